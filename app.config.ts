@@ -1,0 +1,62 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Every build setting comes from the environment at build time; nothing secret is committed.
+// The defaults describe the public cloud build. See the settings table in README.md.
+const env = (name: string, fallback = ''): string => process.env[name] ?? fallback;
+
+const cloudHost = env('FLN_CLOUD_HOST', 'app.filarion.com');
+
+export const buildSettings = {
+  flnServer: env('FLN_SERVER', `https://${cloudHost}`),
+  cloudHost,
+  cloudDomain: env('FLN_CLOUD_DOMAIN', 'filarion.com'),
+  dist: env('FLN_DIST', '90'),
+  codePushKey: env('ANDROID_CODEPUSH_KEY'),
+  codePushKeyCanary: env('ANDROID_CODEPUSH_KEY_CANARY'),
+  updatesUrl: env('FLN_UPDATES_URL'),
+  crashReporterDsn: env('FLN_CRASH_REPORTER_DSN'),
+  analyticsKey: env('FLN_ANALYTICS_KEY'),
+  analyticsHost: env('FLN_ANALYTICS_HOST'),
+  googleWebClientId: env('FLN_GOOGLE_WEB_CLIENT_ID'),
+  facebookAppId: env('FLN_FACEBOOK_APP_ID'),
+  stunServer: env('FLN_STUN_SERVER', 'stun:stun.l.google.com:19302'),
+  helpUrl: env('FLN_HELP_URL', 'https://www.filarion.com/docs/'),
+  helpFromHumanUrl: env('FLN_HELP_FROM_HUMAN_URL', 'https://www.filarion.com/docs/user-guides/contact-us/'),
+  forumUrl: env('FLN_FORUM_URL', 'https://forum.filarion.com/'),
+  supportEmail: env('FLN_SUPPORT_EMAIL', 'support@filarion.com'),
+};
+
+export type BuildSettings = typeof buildSettings;
+
+const config: ExpoConfig = {
+  name: 'FLNApp',
+  slug: 'filarion-mobile',
+  scheme: 'filarion',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  icon: './assets/images/icon.png',
+  splash: { image: './assets/images/splash.png', resizeMode: 'contain', backgroundColor: '#1c2733' },
+  android: {
+    package: 'com.filarion.mobile',
+    versionCode: 1,
+    googleServicesFile: process.env.FLN_GOOGLE_SERVICES_FILE || undefined,
+    permissions: ['CAMERA', 'RECORD_AUDIO', 'POST_NOTIFICATIONS', 'WAKE_LOCK'],
+  },
+  ios: { bundleIdentifier: 'com.filarion.mobile', buildNumber: '1' },
+  web: { bundler: 'metro', output: 'single' },
+  runtimeVersion: { policy: 'appVersion' },
+  updates: buildSettings.updatesUrl
+    ? { url: buildSettings.updatesUrl, checkAutomatically: 'NEVER' }
+    : { enabled: false },
+  plugins: [
+    'expo-secure-store',
+    'expo-localization',
+    'expo-screen-orientation',
+    'expo-splash-screen',
+    '@config-plugins/react-native-webrtc',
+  ],
+  extra: { fln: buildSettings },
+};
+
+export default config;
