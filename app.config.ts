@@ -36,7 +36,6 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
   icon: './assets/images/icon.png',
-  splash: { image: './assets/images/splash.png', resizeMode: 'contain', backgroundColor: '#1c2733' },
   android: {
     package: 'com.filarion.mobile',
     versionCode: 1,
@@ -53,7 +52,10 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-localization',
     'expo-screen-orientation',
-    'expo-splash-screen',
+    [
+      'expo-splash-screen',
+      { image: './assets/images/splash.png', imageWidth: 200, backgroundColor: '#1c2733' },
+    ],
     '@config-plugins/react-native-webrtc',
   ],
   extra: { fln: buildSettings },

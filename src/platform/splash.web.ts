@@ -1,0 +1,2 @@
+// Browsers show no launch splash.
+export async function hideSplash(): Promise<void> {}
