@@ -1,0 +1,34 @@
+import { ADD_VIDEO_STREAM_LOST_COUNT, SET_WEBRTC_STREAM, type PlainAction } from '../actionTypes';
+import type { StreamEntry } from '../liveTypes';
+import { ownEntry } from '../ownEntry';
+
+export type WebrtcStreamsState = Record<string, StreamEntry>;
+
+export const DEFAULT_STREAM_ENTRY: Readonly<StreamEntry> = Object.freeze({
+  remoteStream: null,
+  loading: false,
+  trackMuted: false,
+  lostCount: 0,
+});
+
+export const initialWebrtcStreamsState: WebrtcStreamsState = {};
+
+export function webrtcStreamsReducer(
+  state: WebrtcStreamsState = initialWebrtcStreamsState,
+  action: PlainAction,
+): WebrtcStreamsState {
+  switch (action.type) {
+    case SET_WEBRTC_STREAM: {
+      const entry = ownEntry(state, action.authToken) ?? DEFAULT_STREAM_ENTRY;
+      return { ...state, [action.authToken]: { ...entry, ...action.webrtcStream } };
+    }
+    case ADD_VIDEO_STREAM_LOST_COUNT: {
+      const entry = ownEntry(state, action.authToken) ?? DEFAULT_STREAM_ENTRY;
+      // A report without a usable count must not turn the running sum into NaN for good.
+      const added = Number.isFinite(action.lostCount) ? action.lostCount : 0;
+      return { ...state, [action.authToken]: { ...entry, lostCount: entry.lostCount + added } };
+    }
+    default:
+      return state;
+  }
+}
