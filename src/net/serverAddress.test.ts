@@ -1,0 +1,117 @@
+type ServerAddressModule = typeof import('./serverAddress');
+
+// Each test gets a fresh module (and fresh fakes): the address is module state.
+function load() {
+  jest.resetModules();
+  return {
+    sa: require('./serverAddress') as ServerAddressModule,
+    fakeStorage: require('@/platform/storage').fakeStorage,
+    fakeRestart: require('@/platform/restart').fakeRestart,
+    fakeDevice: require('@/platform/device').fakeDevice,
+    resetBuildSettings: require('@/platform/buildSettings').resetBuildSettings,
+  };
+}
+
+const DEFAULT = 'https://app.filarion.com';
+
+describe('initServerAddress', () => {
+  test.each([
+    ['absent', undefined, DEFAULT],
+    ['"null"', 'null', DEFAULT],
+    ['"undefined"', 'undefined', DEFAULT],
+    ['empty', '', DEFAULT],
+    ['a private address', 'http://10.0.0.5:3334', 'http://10.0.0.5:3334'],
+    ['an address with a trailing slash, kept as stored', 'http://print.lan/', 'http://print.lan/'],
+  ])('stored value %s', async (_name, stored, expected) => {
+    const { sa, fakeStorage } = load();
+    fakeStorage.reset(stored === undefined ? {} : { fln_server: stored });
+    await sa.initServerAddress();
+    expect(sa.getServerAddress()).toBe(expected);
+  });
+
+  test('a failing store leaves the default and does not throw', async () => {
+    const { sa, fakeStorage } = load();
+    fakeStorage.reset({ fln_server: 'http://10.0.0.5' });
+    fakeStorage.failWith(new Error('disk gone'));
+    await expect(sa.initServerAddress()).resolves.toBeUndefined();
+    expect(sa.getServerAddress()).toBe(DEFAULT);
+  });
+});
+
+describe('setServerAddress / setServerAddressToDefault', () => {
+  test('stores the address, applies it and restarts', async () => {
+    const { sa, fakeStorage, fakeRestart } = load();
+    fakeStorage.reset();
+    await sa.setServerAddress('http://10.0.0.5:3334');
+    expect(fakeStorage.items.get('fln_server')).toBe('http://10.0.0.5:3334');
+    expect(sa.getServerAddress()).toBe('http://10.0.0.5:3334');
+    expect(fakeRestart.count).toBe(1);
+  });
+
+  test('an empty address does nothing', async () => {
+    const { sa, fakeStorage, fakeRestart } = load();
+    fakeStorage.reset();
+    await sa.setServerAddress('');
+    expect(fakeStorage.items.has('fln_server')).toBe(false);
+    expect(fakeRestart.count).toBe(0);
+  });
+
+  test('a failed write neither applies the address nor restarts', async () => {
+    const { sa, fakeStorage, fakeRestart } = load();
+    fakeStorage.reset();
+    fakeStorage.failWith(new Error('disk full'));
+    await expect(sa.setServerAddress('http://10.0.0.5')).rejects.toThrow('disk full');
+    expect(sa.getServerAddress()).toBe(DEFAULT);
+    expect(fakeRestart.count).toBe(0);
+  });
+
+  test('reset removes the stored address and restarts', async () => {
+    const { sa, fakeStorage, fakeRestart } = load();
+    fakeStorage.reset({ fln_server: 'http://10.0.0.5' });
+    await sa.setServerAddressToDefault();
+    expect(fakeStorage.items.has('fln_server')).toBe(false);
+    expect(fakeRestart.count).toBe(1);
+  });
+});
+
+describe('isFLNCloud', () => {
+  test.each([
+    ['the default address', DEFAULT, true],
+    ['a longer host that contains the cloud host', 'https://app.filarion.com.example.net', true],
+    ['a private address', 'http://10.0.0.5:3334', false],
+    ['another case of the host (the test is case-sensitive)', 'https://APP.FILARION.COM', false],
+  ])('%s', async (_name, address, expected) => {
+    const { sa, fakeStorage } = load();
+    fakeStorage.reset({ fln_server: address });
+    await sa.initServerAddress();
+    expect(sa.isFLNCloud()).toBe(expected);
+  });
+
+  test('a build without a cloud host is never the cloud', () => {
+    const { sa, resetBuildSettings } = load();
+    resetBuildSettings({ cloudHost: '' });
+    expect(sa.isFLNCloud()).toBe(false);
+    resetBuildSettings();
+  });
+});
+
+test.each([
+  ['android', 'FLNApp-android'],
+  ['ios', 'FLNApp-ios'],
+  ['web', 'FLNApp-android'],
+] as const)('getUserAgent on %s', (platform, expected) => {
+  const { sa, fakeDevice } = load();
+  fakeDevice.platform = platform;
+  expect(sa.getUserAgent()).toBe(expected);
+});
+
+test.each([
+  ['https://app.filarion.com', 'wss://app.filarion.com'],
+  ['http://10.0.0.5:3334', 'ws://10.0.0.5:3334'],
+  ['http://http.lan', 'ws://http.lan'],
+])('wsBaseAddress of %s', async (address, expected) => {
+  const { sa, fakeStorage } = load();
+  fakeStorage.reset({ fln_server: address });
+  await sa.initServerAddress();
+  expect(sa.wsBaseAddress()).toBe(expected);
+});

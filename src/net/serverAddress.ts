@@ -1,0 +1,57 @@
+import { getBuildSettings } from '@/platform/buildSettings';
+import { getPlatformName } from '@/platform/device';
+import { logger } from '@/platform/logger';
+import { restartApp } from '@/platform/restart';
+import * as storage from '@/platform/storage';
+import { FLN_SERVER as FLN_SERVER_KEY } from '@/store/constants';
+
+// The one run-time copy of the server address. Callers go through getServerAddress() each time they
+// build an address, so a value applied by initServerAddress is never missed by a copy taken earlier.
+let flnServer: string = getBuildSettings().flnServer;
+
+export function getServerAddress(): string {
+  return flnServer;
+}
+
+function isUsable(value: string | null): value is string {
+  return !!value && value !== 'null' && value !== 'undefined';
+}
+
+export async function initServerAddress(): Promise<void> {
+  let stored: string | null = null;
+  try {
+    stored = await storage.getItem(FLN_SERVER_KEY);
+  } catch (error) {
+    // A broken store must not keep the app from starting: it runs on the build's address.
+    logger.error('initServerAddress', error);
+  }
+  if (isUsable(stored)) flnServer = stored;
+}
+
+export async function setServerAddress(address: string): Promise<void> {
+  if (!address) return;
+  // Written before it is applied: when the write fails there is no restart, and this run keeps talking
+  // to the server its connections were opened with.
+  await storage.setItem(FLN_SERVER_KEY, address);
+  flnServer = address;
+  await restartApp();
+}
+
+export async function setServerAddressToDefault(): Promise<void> {
+  await storage.removeItem(FLN_SERVER_KEY);
+  await restartApp();
+}
+
+export function isFLNCloud(): boolean {
+  const { cloudHost } = getBuildSettings();
+  return !!cloudHost && flnServer.includes(cloudHost);
+}
+
+export function getUserAgent(): string {
+  return getPlatformName() === 'ios' ? 'FLNApp-ios' : 'FLNApp-android';
+}
+
+// "https://x" gives "wss://x" and "http://x" gives "ws://x".
+export function wsBaseAddress(): string {
+  return flnServer.replace('http', 'ws');
+}
