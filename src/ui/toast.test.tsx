@@ -1,0 +1,43 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { showToast, ToastLayer, toastBackground } from './toast';
+import { theme } from './theme';
+
+describe('toastBackground', () => {
+  test.each([
+    ['error', theme.buttonWarningBg],
+    ['danger', theme.buttonDangerBg],
+    ['success', '#0f0f0f'],
+    ['warning', '#000'],
+    ['info', '#000'],
+    ['', '#000'],
+    [undefined, '#000'],
+  ])('%s', (type, background) => {
+    expect(toastBackground(type)).toBe(background);
+  });
+});
+
+describe('ToastLayer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['danger', theme.buttonDangerBg],
+    ['warning', '#000'],
+  ])('shows a %s toast with its background; a tap closes it early', (type, background) => {
+    render(<ToastLayer />);
+    act(() => showToast({ message: 'OctoPrint did not answer', duration: 3000, type }));
+
+    const toast = screen.getByRole('alert');
+    expect(screen.getByText('OctoPrint did not answer')).toBeOnTheScreen();
+    expect(toast).toHaveStyle({ backgroundColor: background, marginHorizontal: 20 });
+
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByRole('alert')).toBeOnTheScreen();
+
+    fireEvent.press(toast);
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
