@@ -78,10 +78,9 @@ describe('stackAnimatedStyles', () => {
     [7, 0.8, -297],
   ])('with an Animated.Value at %s: scale %s, shift %s', (position, scale, shift) => {
     const style = stackAnimatedStyles(0, new Animated.Value(position), horizontal());
-    const [scaleStyle, shiftStyle] = style.transform as [
-      { scale: Animated.AnimatedInterpolation<number> },
-      { translateX: Animated.AnimatedInterpolation<number> },
-    ];
+    // The current output of an interpolation is only reachable through Animated's internal getter.
+    type Node = { __getValue(): number };
+    const [scaleStyle, shiftStyle] = style.transform as unknown as [{ scale: Node }, { translateX: Node }];
     expect(scaleStyle.scale.__getValue()).toBeCloseTo(scale);
     expect(shiftStyle.translateX.__getValue()).toBeCloseTo(shift);
   });
