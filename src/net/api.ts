@@ -1,0 +1,155 @@
+import { getBuildSettings } from '@/platform/buildSettings';
+import { reportError } from '@/platform/crashReporter';
+import { getAppVersion, getBuildNumber, getPlatformName, getTimeZone } from '@/platform/device';
+import { logger } from '@/platform/logger';
+import { getPushToken, requestPushPermission } from '@/platform/push';
+import { setSessionId } from '@/store/actions';
+import { store } from '@/store/store';
+
+import { getServerAddress } from './serverAddress';
+import { sessionIdToKeep, storeSession } from './sessionPersistence';
+import { apiRequestInit } from './transport';
+
+export interface ApiRequest {
+  method: string;
+  url: string;
+  data?: unknown;
+  /** Ignored: every call carries exactly the session cookie and the user agent. */
+  headers?: Record<string, string>;
+}
+
+export interface ApiReply<T = unknown> {
+  status: number;
+  data: T;
+}
+
+export class ApiError extends Error {
+  constructor(
+    readonly method: string,
+    readonly url: string,
+    readonly status: number | undefined,
+    cause?: unknown,
+  ) {
+    super(`${method} ${url} failed${status === undefined ? ' without a reply' : ` with ${status}`}`, {
+      cause,
+    });
+    this.name = 'ApiError';
+  }
+}
+
+// Values that must not reach a log line even though they travel in a request body.
+const SECRET_FIELDS = new Set(['device_token']);
+
+function loggable(data: unknown): unknown {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return data;
+  return Object.fromEntries(
+    Object.entries(data).map(([key, value]) => [key, SECRET_FIELDS.has(key) ? '[hidden]' : value]),
+  );
+}
+
+type Outcome<T> = { reply: ApiReply<T> } | { status?: number; error: unknown };
+
+async function send<T>(
+  method: string,
+  url: string,
+  sessionId: string | null,
+  data: unknown,
+): Promise<Outcome<T>> {
+  const body = data === undefined || method === 'GET' || method === 'HEAD' ? undefined : JSON.stringify(data);
+  let response: Response;
+  try {
+    response = await fetch(url, apiRequestInit(method, sessionId, body));
+  } catch (error) {
+    return { error };
+  }
+  const { status } = response;
+  if (status < 200 || status > 299) return { status, error: undefined };
+  try {
+    const text = await response.text();
+    // A 2xx with an empty body (204 for a removal) succeeds with no data; a body that is not JSON comes
+    // from something other than the API (a captive portal, a proxy page) and is no success.
+    return { reply: { status, data: (text ? JSON.parse(text) : null) as T } };
+  } catch (error) {
+    return { status, error };
+  }
+}
+
+function signOut(): void {
+  // Required when needed: the session actions call this client, so a static import would be a cycle.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { logOut } = require('@/store/sessionActions') as typeof import('@/store/sessionActions');
+  store.dispatch(logOut());
+}
+
+function adoptSession(sessionId: string): void {
+  store.dispatch(setSessionId(sessionIdToKeep(sessionId)));
+  storeSession(sessionId).catch((error) => {
+    logger.error('CallApi', 'could not store the session');
+    reportError(error);
+  });
+  void registerDevice();
+}
+
+/**
+ * Sends one API request. Completes with the reply on a 2xx, with undefined otherwise; never rejects.
+ * A session id given here is used instead of the store's and, when the call succeeds, adopted: it is in
+ * the store before the caller's continuation runs.
+ */
+export async function callApi<T = unknown>(
+  request: ApiRequest,
+  sessionId?: string | null,
+): Promise<ApiReply<T> | undefined> {
+  const method = request.method.toUpperCase();
+  const { url, data } = request;
+  try {
+    const given = sessionId || undefined;
+    logger.debug('CallApi request', { method, url, data: loggable(data) });
+    const outcome = await send<T>(method, url, given ?? store.getState().auth.sessionId, data);
+    if ('reply' in outcome) {
+      if (given) adoptSession(given);
+      logger.debug('CallApi RESPONSE CODE', outcome.reply.status);
+      return outcome.reply;
+    }
+    logger.error('CallApi ERROR CODE', outcome.status);
+    if (outcome.status === 403) signOut();
+    else reportError(new ApiError(method, url, outcome.status, outcome.error));
+  } catch (error) {
+    logger.error('CallApi', error);
+    reportError(error);
+  }
+  return undefined;
+}
+
+export function get<T = unknown>(url: string): Promise<ApiReply<T> | undefined> {
+  return callApi<T>({ method: 'GET', url });
+}
+
+export function post<T = unknown>(url: string, data?: unknown): Promise<ApiReply<T> | undefined> {
+  return callApi<T>({ method: 'POST', url, data });
+}
+
+export function patch<T = unknown>(url: string, data?: unknown): Promise<ApiReply<T> | undefined> {
+  return callApi<T>({ method: 'PATCH', url, data });
+}
+
+export function deleteMethod<T = unknown>(url: string): Promise<ApiReply<T> | undefined> {
+  return callApi<T>({ method: 'DELETE', url });
+}
+
+/** Registers this device for push messages with the store's session; a refusal or no token ends it. */
+export async function registerDevice(): Promise<void> {
+  try {
+    if (!(await requestPushPermission())) return;
+    const token = await getPushToken();
+    if (!token) return;
+    await post(`${getServerAddress()}/api/v1/mobile_devices/`, {
+      device_token: token,
+      platform: getPlatformName(),
+      app_version: `${getAppVersion()}:${getBuildNumber()}:${getBuildSettings().dist}`,
+      preferred_timezone: getTimeZone(),
+    });
+  } catch (error) {
+    logger.error('registerDevice', error);
+    reportError(error);
+  }
+}
