@@ -1,0 +1,56 @@
+import React from 'react';
+import { Modal, Text } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { fakeBrowser } from '@/platform/browser.fake';
+import { fakeBuildSettings } from '@/platform/buildSettings.fake';
+
+import { HelpModal } from './HelpModal';
+
+// Icon fonts count as loaded, so icons draw at once instead of after an asynchronous font load.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+function renderHelp(onClose = jest.fn()) {
+  render(
+    <HelpModal open onClose={onClose} title="OctoPrint is offline?">
+      <Text>Check the power.</Text>
+    </HelpModal>,
+  );
+  return onClose;
+}
+
+describe('HelpModal', () => {
+  beforeEach(() => {
+    fakeBrowser.opened.length = 0;
+  });
+
+  test('shows the title, the content and the footer link to a human', () => {
+    renderHelp();
+    expect(screen.getByText('OctoPrint is offline?')).toBeOnTheScreen();
+    expect(screen.getByText('Check the power.')).toBeOnTheScreen();
+    expect(screen.getByText(/^Still have problems\? /)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Get help from a human.'));
+    expect(fakeBrowser.opened).toEqual([fakeBuildSettings.helpFromHumanUrl]);
+  });
+
+  test('the close button calls onClose', () => {
+    const onClose = renderHelp();
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test('the system back action calls onClose the same way', () => {
+    const onClose = renderHelp();
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test('nothing shows while closed', () => {
+    render(
+      <HelpModal open={false} onClose={jest.fn()} title="Hidden help">
+        <Text>Hidden content</Text>
+      </HelpModal>,
+    );
+    expect(screen.queryByText('Hidden help')).toBeNull();
+  });
+});
