@@ -101,19 +101,23 @@ export async function createStreaming(opts: {
     janus = spawned(spawn(janusBin, ['-F', dir, '-o'], { stdio: ['ignore', 'pipe', 'pipe'] }));
     // Janus prints its banner whatever the level; only warnings and errors are worth a line.
     relayLines(janus, (line) => {
-      if (/^\[(WARN|ERR|FATAL)\]/.test(line) && !/has been disabled, skipping/.test(line))
+      if (
+        /^\[(WARN|ERR|FATAL)\]/.test(line) &&
+        !/has been disabled, skipping|mDNS resolution disabled/.test(line)
+      )
         log(`janus: ${line}`);
     });
     control = await connectWhenReady(`ws://127.0.0.1:${wsPort}`, janus);
     if (!control) await stopChildren(new Set([janus]));
   }
   if (!janus || !control) return giveUp('the Janus gateway did not start');
+  const ctl = control;
   let handle: number;
   try {
-    await control.createSession();
-    handle = await control.attach(STREAMING_PLUGIN);
+    await ctl.createSession();
+    handle = await ctl.attach(STREAMING_PLUGIN);
   } catch (e) {
-    control.close();
+    ctl.close();
     return giveUp(`the Janus gateway refused its own session (${(e as Error).message})`);
   }
   const janusUrl = `ws://127.0.0.1:${wsPort}`;
@@ -148,7 +152,7 @@ export async function createStreaming(opts: {
     log(`the Janus gateway stopped (${signal ?? code}); live video is off until the service restarts`);
     for (const close of [...relays]) close();
   });
-  control.onClose = () => {
+  ctl.onClose = () => {
     if (!stopped && janusUp) log('lost the control connection to Janus');
   };
 
@@ -194,7 +198,7 @@ export async function createStreaming(opts: {
   };
 
   const createMountpoint = async (p: Printer) => {
-    const reply = await control!.message(handle, {
+    const reply = await ctl.message(handle, {
       request: 'create',
       admin_key: adminKey,
       type: 'rtp',
@@ -237,6 +241,22 @@ export async function createStreaming(opts: {
     });
     const error = replyError(reply);
     if (error) log(`cannot remove the mountpoint of printer ${p.id}: ${error}`);
+  };
+
+  const rename = async (p: Printer, name: string) => {
+    p.name = name;
+    await writeLabel(p.labelFile, name);
+    await serial(async () => {
+      if (p.removed || p.videoPort === undefined || !ctl.isOpen) return;
+      const reply = await ctl.message(handle, {
+        request: 'edit',
+        id: p.id,
+        secret: p.secret,
+        new_description: name,
+      });
+      const error = replyError(reply);
+      if (error) log(`cannot rename the mountpoint of printer ${p.id}: ${error}`);
+    });
   };
 
   const tick = setInterval(() => {
@@ -312,16 +332,17 @@ export async function createStreaming(opts: {
   };
 
   return {
+    // Never rejects: a printer without live video must not take the service down.
     async addPrinter({ id, name, getStatus }) {
-      if (!Number.isSafeInteger(id) || id <= 0) throw new Error(`printer id ${id} cannot name a mountpoint`);
+      if (!Number.isSafeInteger(id) || id <= 0) {
+        log(`printer id ${id} cannot name a mountpoint; no live video for it`);
+        return;
+      }
       if (stopped) return;
       const existing = printers.get(id);
       if (existing) {
         existing.getStatus = getStatus;
-        if (existing.name !== name) {
-          existing.name = name;
-          await writeLabel(existing.labelFile, name);
-        }
+        if (existing.name !== name) await rename(existing, name).catch((e) => log((e as Error).message));
         return;
       }
       const p: Printer = {
@@ -348,7 +369,8 @@ export async function createStreaming(opts: {
       } catch (e) {
         if (printers.get(id) === p) printers.delete(id);
         teardown(p);
-        throw e;
+        log(`no live video for printer ${id}: ${(e as Error).message}`);
+        return;
       }
       startSource(p);
     },
@@ -383,7 +405,7 @@ export async function createStreaming(opts: {
       for (const close of [...relays]) close();
       for (const p of printers.values()) teardown(p);
       printers.clear();
-      control?.close();
+      ctl.close();
       wss.close();
       await stopChildren(children);
       udp.close();

@@ -207,6 +207,13 @@ const PRINTERS = [
     expect(list.map((s) => s.id)).toEqual([12]);
   });
 
+  test('renaming a printer renames its stream', async () => {
+    const { c, handle } = await viewer('tok-beta');
+    await streaming.addPrinter({ id: 12, name: 'Beta Renamed', getStatus: () => null });
+    const list = pluginData(await c.message(handle, { request: 'list' }))?.list as { description: string }[];
+    expect(list.map((s) => s.description)).toEqual(['Beta Renamed']);
+  });
+
   test('an unknown printer is refused, and removing a printer closes its viewers', async () => {
     const refused = await new Promise<number>((resolve, reject) => {
       const ws = new WebSocket(`${base}/ws/token/janus/tok-unknown/`, 'janus-protocol');
