@@ -1,0 +1,84 @@
+// Development-only controls: make a print fail, take a printer offline, read the push messages.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { DevState } from '../state';
+import { html, sendPage } from './html';
+import { accountOf, formText } from './session';
+
+const ID = /^\d{1,9}$/;
+
+function flag(request: FastifyRequest): boolean {
+  const body = request.body as Record<string, unknown> | undefined;
+  const v = body?.on;
+  if (typeof v === 'boolean') return v;
+  const text = formText(body, 'on');
+  return text === '' ? true : ['1', 'true', 'on', 'yes'].includes(text);
+}
+
+export function registerDevRoutes(app: FastifyInstance, state: DevState) {
+  // Each control acts on the session's own printers only, like every other page.
+  const guarded = (request: FastifyRequest, reply: FastifyReply) => {
+    const account = accountOf(state, request);
+    if (!account) void reply.code(403).send({ detail: 'Authentication credentials were not provided.' });
+    return account;
+  };
+  const answer = (request: FastifyRequest, reply: FastifyReply, printerId: number) =>
+    request.headers['content-type']?.startsWith('application/json')
+      ? reply.send({ succeeded: true, printer: state.record(state.printers.get(printerId)!) })
+      : reply.redirect('/dev/');
+
+  app.get('/dev/', (request, reply) => {
+    const account = accountOf(state, request);
+    if (!account) return reply.redirect('/mobile/auth/login/?next=/dev/');
+    const rows = state.printersOf(account.id).map(
+      (p) =>
+        html`<tr>
+          <td>${p.name}<br /><span class="muted">${p.stateText ?? 'Offline'} · p ${p.p.toFixed(2)}</span></td>
+          <td>
+            <form method="post" action="/dev/printers/${p.id}/failing">
+              <input type="hidden" name="on" value="${p.failing ? '0' : '1'}" />
+              <button>${p.failing ? 'Stop failing' : 'Start failing'}</button>
+            </form>
+          </td>
+          <td>
+            <form method="post" action="/dev/printers/${p.id}/online">
+              <input type="hidden" name="on" value="${p.online ? '0' : '1'}" />
+              <button class="secondary">${p.online ? 'Take offline' : 'Bring online'}</button>
+            </form>
+          </td>
+        </tr>`,
+    );
+    return sendPage(reply, {
+      title: 'Development controls',
+      nav: true,
+      body: html`<h1>Development controls</h1>
+        <table>
+          ${rows}
+        </table>
+        <p>
+          <a href="/dev/push_messages/">Push messages (JSON)</a> ·
+          <a href="/plugin/link/">Plugin setup page</a>
+        </p>`,
+    });
+  });
+
+  for (const [path, act] of [
+    ['failing', (id: number, on: boolean) => state.setFailing(id, on)],
+    ['online', (id: number, on: boolean) => state.setOnline(id, on)],
+  ] as const) {
+    app.post<{ Params: { id: string } }>(`/dev/printers/:id/${path}`, (request, reply) => {
+      const account = guarded(request, reply);
+      if (!account) return;
+      const printer = ID.test(request.params.id)
+        ? state.printerOwnedBy(account.id, Number(request.params.id))
+        : null;
+      if (!printer) return reply.code(404).send({ detail: 'Printer not found.' });
+      act(printer.id, flag(request));
+      return answer(request, reply, printer.id);
+    });
+  }
+
+  app.get('/dev/push_messages/', (request, reply) => {
+    const account = guarded(request, reply);
+    if (account) return reply.send(state.push.messages.filter((m) => m.userId === account.id));
+  });
+}

@@ -1,0 +1,55 @@
+// `npm run devserver`: the development service on its own, until Ctrl-C.
+import { DEFAULT_DEMO_EMAIL, startDevServer } from './server';
+
+async function main() {
+  const port = Number(process.env.FLN_DEV_PORT ?? 8765);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error('FLN_DEV_PORT must be a port number');
+  const email = process.env.FLN_DEMO_EMAIL || DEFAULT_DEMO_EMAIL;
+  const givenPassword = process.env.FLN_DEMO_PASSWORD;
+  const log = (line: string) => console.log(line);
+  const server = await startDevServer({
+    port,
+    host: process.env.FLN_DEV_HOST || '127.0.0.1',
+    webRoot: process.env.FLN_DEV_WEB_ROOT || undefined,
+    iceEnforceList: process.env.FLN_JANUS_ICE_ENFORCE_LIST ?? '',
+    streaming: process.env.FLN_DEV_STREAMING !== '0',
+    seed: { demoEmail: email, demoPassword: givenPassword },
+    verbose: process.env.FLN_DEV_VERBOSE === '1',
+    timeScale: Number(process.env.FLN_DEV_TIME_SCALE) || 1,
+    log,
+  });
+  const { demo } = server.state;
+  log(`[devserver]: listening on ${server.url}`);
+  log(`[devserver]: demo account ${demo.email}`);
+  // Only a password this run made up is shown; one from FLN_DEMO_PASSWORD is the user's own.
+  log(
+    givenPassword
+      ? '[devserver]: demo password from FLN_DEMO_PASSWORD'
+      : `[devserver]: demo password ${demo.password} (this run only; set FLN_DEMO_PASSWORD to choose one)`,
+  );
+  log(
+    '[devserver]: other accounts basic@filarion.test (not pro), new@filarion.test (no printer), same password',
+  );
+  log(
+    `[devserver]: development controls at ${server.url}/dev/, plugin setup page at ${server.url}/plugin/link/`,
+  );
+
+  let stopping = false;
+  const shutdown = () => {
+    if (stopping) return;
+    stopping = true;
+    log('[devserver]: stopping');
+    server.stop().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
+}
+
+main().catch((error: unknown) => {
+  console.error(`[devserver]: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

@@ -1,0 +1,48 @@
+// Routes WebSocket upgrades: printer channels here, Janus signalling to the streaming part.
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { WebSocketServer } from 'ws';
+import { baseUrlOf } from '../http/api';
+import type { DevState } from '../state';
+import type { Streaming } from '../streamingBridge';
+import { attachPrinterSocket } from './printerSocket';
+
+const PATH = /^\/ws\/(token|share_token)\/(web|janus)\/([A-Za-z0-9_-]{1,128})\/$/;
+
+function refuse(socket: Duplex, status: 403 | 404 | 503) {
+  const text = { 403: 'Forbidden', 404: 'Not Found', 503: 'Service Unavailable' }[status];
+  if (socket.writable)
+    socket.write(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  socket.destroy();
+}
+
+export function routeUpgrade(
+  state: DevState,
+  wss: WebSocketServer,
+  streaming: () => Streaming | null,
+  req: IncomingMessage,
+  socket: Duplex,
+  head: Buffer,
+) {
+  socket.on('error', () => undefined);
+  const path = (req.url ?? '').split('?')[0];
+  const match = PATH.exec(path);
+  if (!match) return refuse(socket, 404);
+  const [, kind, channel, token] = match;
+  const printer = kind === 'token' ? state.printerByToken(token) : state.printerByShareToken(token);
+  if (!printer) return refuse(socket, 403);
+  if (channel === 'janus') {
+    const s = streaming();
+    return s ? s.handleUpgrade(req, socket, head, printer.id) : refuse(socket, 503);
+  }
+  const base = baseUrlOf(state, req);
+  wss.handleUpgrade(req, socket, head, (ws) =>
+    attachPrinterSocket(
+      state,
+      ws,
+      printer,
+      kind === 'token' ? { kind: 'owner', token } : { kind: 'share', shareToken: token },
+      base,
+    ),
+  );
+}
