@@ -1,0 +1,275 @@
+import { getBuildSettings } from '@/platform/buildSettings';
+import { logger } from '@/platform/logger';
+import type { PlainAction } from '@/store/actionTypes';
+import { addVideoStreamLostCount, setWebrtcStream } from '@/store/actions';
+import type { StreamEntry, WebRTCConnectionLike } from '@/store/liveTypes';
+import { store } from '@/store/store';
+
+import { type IceServer, JanusError, type WebRTCGlobals } from './janus/types';
+import type { JanusHandle, JanusHandleEvents } from './janus/janusHandle';
+import { JanusSession } from './janus/janusSession';
+import { getRTCGlobals } from './rtc';
+import { getServerAddress } from './serverAddress';
+
+export const STREAMING_PLUGIN = 'janus.plugin.streaming';
+
+const TAG = 'WebRTCConnection';
+const RANDOM_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+export interface WebRTCCallbacks {
+  onData?: (data: unknown) => void;
+}
+
+export interface WebRTCConnectionDeps {
+  dispatch?: (action: PlainAction) => unknown;
+  rtc?: () => WebRTCGlobals;
+  serverAddress?: () => string;
+  stunServer?: () => string;
+  keepaliveMs?: number;
+}
+
+export type StreamId = number | string;
+
+// One connect's worth of gateway session. A session that is closing keeps its run until the gateway reports
+// it destroyed, while a newer run (of this object or of another one for the same printer) may already own
+// the printer's stream entry.
+interface Run {
+  generation: number;
+  session: JanusSession;
+  handle: JanusHandle | null;
+  closing: boolean;
+  over: boolean;
+  streams: Set<string>;
+}
+
+// The latest run per auth token. Only that run writes the token's stream entry, so the late destruction
+// report of a replaced session cannot clear the stream of the session that replaced it.
+const generations = new Map<string, number>();
+
+export function turnHost(serverAddress: string): string {
+  const at = serverAddress.lastIndexOf('://app');
+  return at < 0 ? serverAddress : `turn${serverAddress.slice(at + '://app'.length)}`;
+}
+
+export function iceServersFor(authToken: string, serverAddress: string, stunServer: string): IceServer[] {
+  const turn = turnHost(serverAddress);
+  return [
+    { urls: stunServer },
+    { urls: `turn:${turn}:80?transport=udp`, username: authToken, credential: authToken },
+    { urls: `turn:${turn}:80?transport=tcp`, username: authToken, credential: authToken },
+  ];
+}
+
+function errorText(e: unknown): string {
+  if (e instanceof JanusError) return `${e.code}: ${e.message}`;
+  if (e instanceof Error) return e.message;
+  return String(e);
+}
+
+export class WebRTCConnection implements WebRTCConnectionLike {
+  streamId: StreamId | null = null;
+  streaming: JanusHandle | null = null;
+  janus: JanusSession | null = null;
+  readonly callbacks: WebRTCCallbacks;
+
+  private run: Run | null = null;
+  private lastGeneration: number | null = null;
+  private readonly dispatch: (action: PlainAction) => unknown;
+
+  constructor(
+    readonly authToken: string,
+    callbacks?: WebRTCCallbacks,
+    private readonly deps: WebRTCConnectionDeps = {},
+  ) {
+    this.callbacks = callbacks ?? {};
+    this.dispatch = deps.dispatch ?? ((action) => store.dispatch(action));
+  }
+
+  connect(url: string): void {
+    if (this.streaming) return;
+    // One gateway session per object at a time: a second connect while the first is still being created
+    // would leave that one behind.
+    if (this.run && !this.run.closing) return;
+
+    let rtc: WebRTCGlobals;
+    let iceServers: IceServer[];
+    try {
+      rtc = (this.deps.rtc ?? getRTCGlobals)();
+      iceServers = this.iceServers();
+    } catch (e) {
+      logger.error(TAG, errorText(e));
+      return;
+    }
+
+    const generation = (generations.get(this.authToken) ?? 0) + 1;
+    generations.set(this.authToken, generation);
+    this.lastGeneration = generation;
+
+    const session = new JanusSession(
+      {
+        url,
+        iceServers,
+        rtc,
+        keepaliveMs: this.deps.keepaliveMs,
+      },
+      {
+        onError: (e) => this.fail(run, e),
+        onTimeout: () => this.fail(run, new JanusError('timeout', 'the gateway timed the session out')),
+        onDestroyed: () => this.destroyed(run),
+      },
+    );
+    const run: Run = { generation, session, handle: null, closing: false, over: false, streams: new Set() };
+    this.run = run;
+    this.write(run, { loading: false, trackMuted: false, lostCount: 0 });
+
+    session
+      .create()
+      .then(() => {
+        // A close during creation has already asked the session to end itself once it exists.
+        if (run.closing) return null;
+        this.janus = session;
+        return session.attach(
+          STREAMING_PLUGIN,
+          `streamingtest-${this.randomString(12)}`,
+          this.handleEvents(run),
+        );
+      })
+      .then((handle) => {
+        if (!handle || run.closing || run.over) return;
+        run.handle = handle;
+        this.streaming = handle;
+        return handle.message({ request: 'list' }).then((reply) => this.watchFirst(run, handle, reply.data));
+      })
+      .catch((e: unknown) => this.fail(run, e));
+  }
+
+  channelOpen(): boolean {
+    return this.streamId !== null && this.streaming !== null;
+  }
+
+  sendData(text: string): void {
+    const handle = this.streaming;
+    const run = this.run;
+    if (!handle || !this.channelOpen()) return;
+    handle.sendData(text).catch((e: unknown) => {
+      if (run) this.fail(run, e);
+    });
+  }
+
+  error(e: unknown): void {
+    logger.error(TAG, errorText(e));
+    if (this.lastGeneration !== null && generations.get(this.authToken) === this.lastGeneration) {
+      this.dispatch(setWebrtcStream(this.authToken, { loading: false }));
+    }
+    this.close();
+  }
+
+  // Also ends a session that is still being created: it is destroyed as soon as the gateway has made it.
+  close(): void {
+    const run = this.run;
+    if (!run || run.closing) return;
+    run.closing = true;
+    void run.session.destroy();
+  }
+
+  randomString(length: number): string {
+    let text = '';
+    for (let i = 0; i < length; i++)
+      text += RANDOM_CHARS.charAt(Math.floor(Math.random() * RANDOM_CHARS.length));
+    return text;
+  }
+
+  private iceServers(): IceServer[] {
+    const serverAddress = (this.deps.serverAddress ?? getServerAddress)();
+    const stun = this.deps.stunServer ? this.deps.stunServer() : getBuildSettings().stunServer;
+    return iceServersFor(this.authToken, serverAddress, stun);
+  }
+
+  private watchFirst(run: Run, handle: JanusHandle, data: Record<string, unknown>): void {
+    if (run.closing || run.over) return;
+    const list = Array.isArray(data.list) ? (data.list as unknown[]) : [];
+    const first = list[0];
+    const id = typeof first === 'object' && first !== null ? (first as { id?: unknown }).id : undefined;
+    // An empty list leaves the session attached, without a stream and without an error.
+    if (typeof id !== 'number' && typeof id !== 'string') return;
+    this.streamId = id;
+    handle.message({ request: 'watch', id }).catch((e: unknown) => this.fail(run, e));
+  }
+
+  private handleEvents(run: Run): JanusHandleEvents {
+    return {
+      onMessage: (_data, jsep) => {
+        if (jsep) this.answer(run, jsep);
+      },
+      onRemoteTrack: (_track, stream) => {
+        if (run.streams.has(stream.id)) return;
+        run.streams.add(stream.id);
+        this.write(run, { loading: true, remoteStream: stream });
+      },
+      onWebrtcState: (up) => {
+        if (up === true || up === false) this.write(run, { loading: false });
+      },
+      onSlowLink: (_uplink, lost) => {
+        if (generations.get(this.authToken) === run.generation) {
+          this.dispatch(addVideoStreamLostCount(this.authToken, lost));
+        }
+      },
+      onTrackMuted: (track, muted) => {
+        if (track.kind === 'video') this.write(run, { trackMuted: muted });
+      },
+      onData: (data) => {
+        try {
+          this.callbacks.onData?.(data);
+        } catch (e) {
+          logger.error(TAG, errorText(e));
+        }
+      },
+      onMedia: (info) => logger.log('medium', info),
+      onDetached: () => logger.log(TAG, 'plugin handle detached'),
+    };
+  }
+
+  private answer(run: Run, offer: { type: string; sdp?: string }): void {
+    const handle = run.handle;
+    if (!handle || run.closing || run.over) return;
+    handle.createAnswer(offer, { data: true }).then(
+      (answer) => {
+        if (run.closing || run.over) return;
+        logger.log('REQUEST START');
+        handle.message({ request: 'start' }, answer).catch((e: unknown) => this.fail(run, e));
+      },
+      (e: unknown) => {
+        if (run.closing || run.over) logger.debug(TAG, `answer abandoned: ${errorText(e)}`);
+        else logger.error('WebRTC error', errorText(e));
+      },
+    );
+  }
+
+  private fail(run: Run, e: unknown): void {
+    if (run.closing) {
+      // Requests cut off by the run's own destroy: no news.
+      logger.debug(TAG, `after close: ${errorText(e)}`);
+    } else if (run.over) {
+      // The session ended by itself (its creation failed); the destruction step has run already.
+      logger.error(TAG, errorText(e));
+    } else if (run === this.run) {
+      this.error(e);
+    }
+  }
+
+  private destroyed(run: Run): void {
+    run.over = true;
+    if (this.run === run) {
+      this.run = null;
+      this.streamId = null;
+      this.streaming = null;
+      this.janus = null;
+    }
+    this.write(run, { loading: false, remoteStream: null });
+  }
+
+  private write(run: Run, entry: Partial<StreamEntry>): void {
+    if (generations.get(this.authToken) !== run.generation) return;
+    this.dispatch(setWebrtcStream(this.authToken, entry));
+  }
+}
