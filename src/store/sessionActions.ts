@@ -1,0 +1,80 @@
+import { identifyUser } from '@/platform/analytics';
+import { setCrashReporterUser } from '@/platform/crashReporter';
+import { logger } from '@/platform/logger';
+import * as storage from '@/platform/storage';
+import { callApi, get } from '@/net/api';
+import { getServerAddress, isFLNCloud } from '@/net/serverAddress';
+import { removeStoredSession } from '@/net/sessionPersistence';
+
+import { clearRootLoading, clearUser, resetSessionId, setPrinters, setRootLoading, setUser } from './actions';
+import { closeAllConnections } from './connectionActions';
+import { LINK_PRINTER_STEP } from './constants';
+import type { PrinterRecord } from './printerModel';
+import type { UserRecord } from './records';
+import type { AppThunk } from './store';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function failureText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+// Signing out never fails towards its caller: a storage error is logged and the next step still runs,
+// so the session is removed even when the wizard step could not be.
+export const logOut = (): AppThunk<Promise<void>> => async (dispatch) => {
+  dispatch(clearUser());
+  dispatch(resetSessionId());
+  dispatch(setPrinters([]));
+  dispatch(closeAllConnections());
+  try {
+    await storage.removeItem(LINK_PRINTER_STEP);
+  } catch (error) {
+    logger.error('logOut', error);
+  }
+  try {
+    await removeStoredSession();
+  } catch (error) {
+    logger.error('logOut', error);
+  }
+};
+
+// The list from a printer-list reply; anything that is not a list counts as no printers.
+function printersOf(reply: { data?: unknown } | null | undefined): PrinterRecord[] {
+  const data = reply?.data;
+  return Array.isArray(data) ? (data.filter(isRecord) as PrinterRecord[]) : [];
+}
+
+export const fetchPrinters =
+  (sessionId?: string | null): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    dispatch(closeAllConnections());
+    const reply = await callApi(
+      { method: 'GET', url: getServerAddress() + '/api/v1/printers/' },
+      sessionId ?? undefined,
+    );
+    try {
+      const printers = printersOf(reply);
+      dispatch(setPrinters(printers));
+      // Each printer's live connections (openConnections, in list order, with the record as the server
+      // sent it) open at this point, before the user fetch.
+      void dispatch(fetchUser());
+      dispatch(clearRootLoading());
+    } catch (error) {
+      logger.error('fetchPrinters', error);
+      dispatch(setRootLoading(failureText(error)));
+    }
+  };
+
+export const fetchUser = (): AppThunk<Promise<void>> => async (dispatch) => {
+  const reply = await get(getServerAddress() + '/api/v1/users/me/');
+  const user = isRecord(reply?.data) ? (reply.data as UserRecord) : undefined;
+  if (isFLNCloud() && user && typeof user.email === 'string' && user.email) {
+    setCrashReporterUser(user.email);
+    if (user.id != null) identifyUser(String(user.id));
+  }
+  // The over-the-air update check (codePushSync, canary channel from user?.mobile_app_canary) is
+  // dispatched at this point, before the user is stored.
+  dispatch(setUser(user));
+};
