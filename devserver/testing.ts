@@ -100,12 +100,8 @@ export class TestSocket {
     });
   }
 
-  /** The first frame from now on (or already received after `since`) that passes the test. */
-  next<T = Record<string, unknown>>(
-    test: (f: T) => boolean,
-    since = this.frames.length,
-    ms = 2000,
-  ): Promise<T> {
+  /** The first frame, counting from frame number `since`, that passes the test; waits for it if need be. */
+  next<T = Record<string, unknown>>(test: (f: T) => boolean, since = 0, ms = 2000): Promise<T> {
     const seen = this.frames.slice(since).find((f) => test(f as T));
     if (seen) return Promise.resolve(seen as T);
     return new Promise((resolve, reject) => {
@@ -135,6 +131,10 @@ export type PrinterJson = {
   id: number;
   name: string;
   auth_token?: string;
-  status: { state: { text: string; flags: Record<string, boolean> }; [k: string]: unknown } | null;
+  status: {
+    _ts: number;
+    state: { text: string; flags: Record<string, boolean> };
+    [k: string]: unknown;
+  } | null;
   [k: string]: unknown;
 };
