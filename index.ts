@@ -1,4 +1,8 @@
 import { registerRootComponent } from 'expo';
-import { View } from 'react-native';
 
-registerRootComponent(View);
+// Before the app root's modules are evaluated: sets up logging, failure tracking, monitoring and the
+// push background handler.
+import '@/app/bootstrap';
+import { AppRoot } from '@/app/AppRoot';
+
+registerRootComponent(AppRoot);

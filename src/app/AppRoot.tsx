@@ -1,0 +1,64 @@
+import { useEffect, useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { Provider } from 'react-redux';
+
+import { reportScreen } from '@/platform/analytics';
+import { configureFileLog } from '@/platform/fileLog';
+import { logger } from '@/platform/logger';
+import { isFLNCloud } from '@/net/serverAddress';
+import { setupNotifications } from '@/notifications/setupNotifications';
+import { store } from '@/store/store';
+import { navigationTheme } from '@/ui/theme';
+import { ToastLayer } from '@/ui/toast';
+
+import { NoConnectionBanner } from './NoConnectionBanner';
+import { RootNavigator } from './RootNavigator';
+import { createScreenTracker } from './screenTracking';
+
+export const FILE_LOG_OPTIONS = { maxFileSize: 500000, maxFiles: 2 };
+
+configureFileLog(FILE_LOG_OPTIONS).catch((error: unknown) => logger.error('FileLogger', error));
+
+// Once per process, even if the root is built again (a headless launch followed by a visible one).
+let notificationsSetUp = false;
+function setUpNotificationsOnce(): void {
+  if (notificationsSetUp) return;
+  notificationsSetUp = true;
+  setupNotifications().catch((error: unknown) => logger.error('setupNotifications', error));
+}
+
+const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+// The launch flag (isHeadless on a background start) is accepted and not used: the same root either way.
+export function AppRoot(_props: { isHeadless?: boolean }) {
+  const tracker = useMemo(() => createScreenTracker(isFLNCloud, reportScreen), []);
+  useEffect(setUpNotificationsOnce, []);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <Provider store={store}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            onReady={() => tracker.ready(navigationRef.getCurrentRoute()?.name)}
+            onStateChange={() => tracker.changed(navigationRef.getCurrentRoute()?.name)}
+          >
+            <RootNavigator />
+          </NavigationContainer>
+          <ToastLayer />
+          <NoConnectionBanner />
+        </Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,58 @@
+import { createContext, useContext, type ComponentType } from 'react';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { navigators, type NavigatorName, type RouteEntry } from './routes';
+import { screenFor } from './screenRegistry';
+
+const Stack = createStackNavigator();
+const Drawer = createDrawerNavigator();
+
+// The server address as it was when the current root state was built.
+export const ServerAddressContext = createContext('');
+
+// Stable components for routes that hold a whole navigator (React Navigation needs the same
+// component on every render).
+const nested = {} as Record<NavigatorName, ComponentType>;
+for (const name of Object.keys(navigators) as NavigatorName[]) {
+  const NestedNavigator = () => <TableNavigator name={name} />;
+  NestedNavigator.displayName = name;
+  nested[name] = NestedNavigator;
+}
+
+const componentFor = (route: RouteEntry) =>
+  route.navigator ? nested[route.navigator] : screenFor(route.name);
+
+export function TableNavigator({ name }: { name: NavigatorName }) {
+  const serverAddress = useContext(ServerAddressContext);
+  const table = navigators[name];
+  const paramsOf = (route: RouteEntry) => route.initialParams?.(serverAddress);
+
+  if (table.kind === 'drawer') {
+    return (
+      <Drawer.Navigator initialRouteName={table.initialRouteName} screenOptions={{ headerShown: false }}>
+        {table.routes.map((route) => (
+          <Drawer.Screen
+            key={route.name}
+            name={route.name}
+            component={componentFor(route)}
+            initialParams={paramsOf(route)}
+          />
+        ))}
+      </Drawer.Navigator>
+    );
+  }
+  return (
+    <Stack.Navigator initialRouteName={table.initialRouteName} screenOptions={{ headerShown: false }}>
+      {table.routes.map((route) => (
+        <Stack.Screen
+          key={route.name}
+          name={route.name}
+          component={componentFor(route)}
+          initialParams={paramsOf(route)}
+          options={{ animation: route.transition ?? 'default' }}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,17 @@
+import type { ComponentType } from 'react';
+
+import { LoadingScreen } from './LoadingScreen';
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen declares its own params
+type Screen = ComponentType<any>;
+
+// Route name -> screen. A route without an entry shows the placeholder with its name; a screen built
+// later is added here and every stack that lists the route picks it up.
+const screens: Record<string, Screen> = {
+  LoadingScreen,
+};
+
+export function screenFor(routeName: string): Screen {
+  return Object.prototype.hasOwnProperty.call(screens, routeName) ? screens[routeName] : PlaceholderScreen;
+}

@@ -1,0 +1,169 @@
+import { fakeAppActivity } from '@/platform/appActivity.fake';
+import { fakeLogger } from '@/platform/logger.fake';
+import { fakeOrientation } from '@/platform/orientation.fake';
+import { fakeSecureStorage } from '@/platform/secureStorage.fake';
+import { fakeSplash } from '@/platform/splash.fake';
+import { fakeStorage } from '@/platform/storage.fake';
+import { setPrinterComm } from '@/store/actions';
+import { store } from '@/store/store';
+
+import { selectRootState } from './rootState';
+import { startRootNavigator } from './startup';
+import { closedAddress, startApiServer, waitUntil, type ApiServer } from './testing/apiServer';
+import { RESET } from './testing/recordingStore';
+
+// This project resolves browser files first; these tests are about the phone's.
+jest.mock('@/net/transport', () => jest.requireActual('@/net/transport.ts'));
+jest.mock('@/net/sessionPersistence', () => jest.requireActual('@/net/sessionPersistence.ts'));
+jest.mock('@/store/store', () => {
+  const { createRecordingStore } = jest.requireActual('./testing/recordingStore');
+  const actual = jest.requireActual('@/store/store');
+  return { ...actual, store: createRecordingStore(actual.rootReducer).store };
+});
+
+const SESSION = 'sess-5c4b3a29f1';
+const printers = [
+  { id: 1, name: 'Prusa', auth_token: 'tok-1' },
+  { id: 2, name: 'Ender', auth_token: 'tok-2' },
+];
+
+let server: ApiServer;
+let stopListening: (() => void) | undefined;
+
+beforeAll(async () => {
+  server = await startApiServer({
+    sessions: [SESSION],
+    printers,
+    user: { id: 3, email: 'ada@example.test' },
+  });
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  store.dispatch({ type: RESET } as never);
+  fakeLogger.reset();
+  fakeAppActivity.reset('active');
+  fakeSplash.hidden = 0;
+  fakeOrientation.calls.length = 0;
+});
+
+afterEach(async () => {
+  stopListening?.();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+});
+
+// Every root loading message as it was set, and each root state the store passed through.
+function watch() {
+  const messages: (string | null)[] = [];
+  const rootStates: string[] = [];
+  const printersWhenCleared: number[] = [];
+  store.subscribe(() => {
+    const state = store.getState();
+    if (messages.at(-1) !== state.rootLoading) {
+      messages.push(state.rootLoading);
+      if (state.rootLoading === null) printersWhenCleared.push(state.printers.length);
+    }
+    const rootState = selectRootState(state);
+    if (rootStates.at(-1) !== rootState) rootStates.push(rootState);
+  });
+  return { messages, rootStates, printersWhenCleared };
+}
+
+async function start(stored: Record<string, string>, secure: Record<string, string>) {
+  fakeStorage.reset(stored);
+  fakeSecureStorage.reset(secure);
+  const seen = watch();
+  const run = startRootNavigator(store.dispatch);
+  stopListening = run.stop;
+  await run.sequence;
+  await waitUntil(() => store.getState().rootLoading === null, 'the loading state to end');
+  return seen;
+}
+
+const FIRST = ['Loading...', 'Checking If Tour Is Seen...', 'Loading User Session Info...'];
+
+describe('start-up sequence', () => {
+  test('first start with nothing stored: the three messages in order, then the tour', async () => {
+    const seen = await start({ fln_server: server.base }, {});
+    expect(seen.messages).toEqual([...FIRST, null]);
+    expect(selectRootState(store.getState())).toBe('tour');
+    expect(server.requests).toEqual([]);
+    expect(fakeSplash.hidden).toBe(1);
+    expect(fakeOrientation.calls).toEqual(['portrait']);
+  });
+
+  test('tour seen, no session: signed out', async () => {
+    const seen = await start({ fln_server: server.base, tourSeen: 'yes' }, {});
+    expect(seen.messages).toEqual([...FIRST, null]);
+    expect(seen.rootStates.at(-1)).toBe('signedOut');
+  });
+
+  test('an accepted stored session: "Fetching Printer Status..." until the list is stored, then signed in', async () => {
+    const seen = await start({ fln_server: server.base, tourSeen: 'yes' }, { sessionCookie: SESSION });
+    expect(seen.messages).toEqual([...FIRST, 'Fetching Printer Status...', null]);
+    expect(seen.printersWhenCleared).toEqual([2]);
+    expect(seen.rootStates).toEqual(['loading', 'signedIn']);
+    const state = store.getState();
+    expect(state.auth.sessionId).toBe(SESSION);
+    expect(state.printers.map((p) => p.auth_token)).toEqual(['tok-1', 'tok-2']);
+    expect(server.requests[0]).toMatchObject({ url: '/api/v1/printers/', cookie: `sessionid=${SESSION}` });
+    expect(fakeLogger.text()).not.toContain(SESSION);
+  });
+
+  test('an accepted session before the tour is done: the tour still shows, with the session kept', async () => {
+    await start({ fln_server: server.base }, { sessionCookie: SESSION });
+    expect(selectRootState(store.getState())).toBe('tour');
+    expect(store.getState().auth.sessionId).toBe(SESSION);
+  });
+
+  test('a session the server rejects (403): signed out and the stored session removed', async () => {
+    await start({ fln_server: server.base, tourSeen: 'yes' }, { sessionCookie: 'expired-1' });
+    expect(selectRootState(store.getState())).toBe('signedOut');
+    await waitUntil(() => !fakeSecureStorage.items.has('sessionCookie'), 'the stored session to go');
+  });
+
+  test('an unreachable server: signed out with an empty list, and the stored session kept for next time', async () => {
+    const seen = await start(
+      { fln_server: await closedAddress(), tourSeen: 'yes' },
+      { sessionCookie: SESSION },
+    );
+    expect(seen.messages).toEqual([...FIRST, 'Fetching Printer Status...', null]);
+    expect(selectRootState(store.getState())).toBe('signedOut');
+    expect(store.getState().printers).toEqual([]);
+    expect(fakeSecureStorage.items.get('sessionCookie')).toBe(SESSION);
+  });
+
+  test('unreadable storage: its failure text shows, then loading ends signed out', async () => {
+    fakeStorage.reset({ tourSeen: 'yes' });
+    fakeSecureStorage.reset({ sessionCookie: SESSION });
+    fakeStorage.failWith(new Error('storage unreadable'));
+    const seen = watch();
+    const run = startRootNavigator(store.dispatch);
+    stopListening = run.stop;
+    await run.sequence;
+
+    expect(seen.messages).toEqual(['Loading...', 'Checking If Tour Is Seen...', 'storage unreadable', null]);
+    const state = store.getState();
+    expect(state.auth.sessionId).toBeNull();
+    // The tour flag could not be read, so the tour shows rather than a signed-in state.
+    expect(selectRootState(state)).toBe('tour');
+    expect(fakeSecureStorage.items.has('sessionCookie')).toBe(false);
+    expect(fakeLogger.lines.some((l) => l.level === 'error' && l.line.includes('storage unreadable'))).toBe(
+      true,
+    );
+  });
+});
+
+describe('app activity while the root navigator is up', () => {
+  test('going to the background closes the open connections; stop() ends the listening', async () => {
+    await start({ fln_server: server.base, tourSeen: 'yes' }, { sessionCookie: SESSION });
+    const comm = { closeServerWebSocket: jest.fn() };
+    store.dispatch(setPrinterComm('tok-1', comm));
+
+    fakeAppActivity.change('background');
+    expect(comm.closeServerWebSocket).toHaveBeenCalledTimes(1);
+
+    stopListening?.();
+    expect(fakeAppActivity.listeners.size).toBe(0);
+  });
+});

@@ -1,0 +1,67 @@
+import { currentAppState, subscribeAppState } from '@/platform/appActivity';
+import { logger } from '@/platform/logger';
+import { lockPortrait } from '@/platform/orientation';
+import { hideSplash } from '@/platform/splash';
+import * as storage from '@/platform/storage';
+import { initServerAddress } from '@/net/serverAddress';
+import { readStoredSession } from '@/net/sessionPersistence';
+import {
+  clearPrinters,
+  clearRootLoading,
+  resetSessionId,
+  setRootLoading,
+  setTourSeen,
+} from '@/store/actions';
+import { TOUR_SEEN_KEY } from '@/store/constants';
+import { fetchPrinters, logOut } from '@/store/sessionActions';
+import type { AppDispatch } from '@/store/store';
+
+import { createAppActivityHandler } from './appActivityHandler';
+
+const isPresent = (value: string | null | undefined): value is string =>
+  !!value && value !== 'null' && value !== 'undefined';
+
+export function failureText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+// Steps after the first loading message, each waiting for the one before. fetchPrinters is not waited
+// for: it ends the loading state itself.
+export async function runStartupSequence(dispatch: AppDispatch): Promise<void> {
+  try {
+    await initServerAddress();
+    dispatch(setRootLoading('Checking If Tour Is Seen...'));
+    if (isPresent(await storage.getItem(TOUR_SEEN_KEY))) dispatch(setTourSeen());
+    dispatch(setRootLoading('Loading User Session Info...'));
+    dispatch(resetSessionId());
+    const sessionId = await readStoredSession();
+    if (isPresent(sessionId)) {
+      dispatch(setRootLoading('Fetching Printer Status...'));
+      dispatch(clearPrinters());
+      void dispatch(fetchPrinters(sessionId));
+    } else {
+      await dispatch(logOut());
+      dispatch(clearRootLoading());
+    }
+  } catch (error) {
+    logger.error('Startup ERROR', error);
+    dispatch(setRootLoading(failureText(error)));
+    await dispatch(logOut());
+    dispatch(clearRootLoading());
+  }
+}
+
+export interface RootNavigatorStart {
+  sequence: Promise<void>;
+  stop(): void;
+}
+
+// What the root navigator does when it is first shown; stop() when it goes away.
+export function startRootNavigator(dispatch: AppDispatch): RootNavigatorStart {
+  const stop = subscribeAppState(createAppActivityHandler(dispatch, currentAppState()));
+  void hideSplash();
+  void lockPortrait();
+  dispatch(setRootLoading('Loading...'));
+  return { sequence: runStartupSequence(dispatch), stop };
+}
