@@ -60,6 +60,19 @@ export function iceServersFor(authToken: string, serverAddress: string, stunServ
   ];
 }
 
+// stun:/turn: URLs as WebRTC stacks accept them (host, optional port, optional transport). The TURN host
+// rule keeps the scheme of an address without "://app", and a peer connection given such a URL refuses to
+// be created at all, so those entries are left out rather than losing the whole stream.
+const ICE_URL =
+  /^(stun|stuns|turn|turns):(\[[0-9A-Fa-f:.]+\]|[^\s/:?#@[\]]+)(:\d{1,5})?(\?transport=(udp|tcp))?$/;
+
+export function usableIceServers(servers: IceServer[]): IceServer[] {
+  return servers.filter((server) => {
+    const urls = Array.isArray(server.urls) ? server.urls : [server.urls];
+    return urls.length > 0 && urls.every((url) => ICE_URL.test(url));
+  });
+}
+
 function errorText(e: unknown): string {
   if (e instanceof JanusError) return `${e.code}: ${e.message}`;
   if (e instanceof Error) return e.message;
@@ -182,7 +195,15 @@ export class WebRTCConnection implements WebRTCConnectionLike {
   private iceServers(): IceServer[] {
     const serverAddress = (this.deps.serverAddress ?? getServerAddress)();
     const stun = this.deps.stunServer ? this.deps.stunServer() : getBuildSettings().stunServer;
-    return iceServersFor(this.authToken, serverAddress, stun);
+    const listed = iceServersFor(this.authToken, serverAddress, stun);
+    const usable = usableIceServers(listed);
+    if (usable.length < listed.length) {
+      logger.debug(
+        TAG,
+        `${listed.length - usable.length} ICE servers left out: not a usable STUN/TURN address`,
+      );
+    }
+    return usable;
   }
 
   private watchFirst(run: Run, handle: JanusHandle, data: Record<string, unknown>): void {

@@ -7,7 +7,7 @@ import { createAppStore, type AppStore } from '@/store/store';
 import { FakeJanus, type FakeRequest } from '../testing/fakeJanus';
 import { FakePeerConnection, fakeRtcGlobals } from '../testing/fakeRtc';
 import { until } from '../testing/wait';
-import { iceServersFor, turnHost, WebRTCConnection } from '../webrtcConnection';
+import { iceServersFor, turnHost, usableIceServers, WebRTCConnection } from '../webrtcConnection';
 
 let janus: FakeJanus;
 let appStore: AppStore;
@@ -65,6 +65,29 @@ describe('ICE servers', () => {
     ['https://myapp.example.test', 'https://myapp.example.test'],
   ])('the TURN host of %s is %s', (address, host) => {
     expect(turnHost(address)).toBe(host);
+  });
+
+  test.each([
+    ['stun:stun.l.google.com:19302', true],
+    ['turn:turn.filarion.com:80?transport=udp', true],
+    ['turn:[2001:db8::1]:80?transport=tcp', true],
+    ['turn:http://192.168.1.5:3334:80?transport=udp', false],
+    ['turn:turn.local:3334:80?transport=udp', false],
+    ['turn:host:80?transport=sctp', false],
+  ])('%s is usable: %s', (url, usable) => {
+    expect(usableIceServers([{ urls: url }])).toHaveLength(usable ? 1 : 0);
+  });
+
+  test('a private server address gives the peer connection STUN only, and it is still created', async () => {
+    const conn = new WebRTCConnection(token, undefined, {
+      dispatch: appStore.dispatch,
+      rtc: fakeRtcGlobals,
+      serverAddress: () => 'http://192.168.1.5:3334',
+      stunServer: () => 'stun:stun.example.test:19302',
+    });
+    made.push(conn);
+    const pc = await negotiated(conn);
+    expect(pc.configuration.iceServers).toEqual([{ urls: 'stun:stun.example.test:19302' }]);
   });
 
   test('STUN first, then TURN over UDP and TCP with the token as user and credential', () => {
