@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, ConsoleMessage, Page } from 'playwright-core';
+import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 
 import { launchChromium, PHONE_VIEWPORT } from './support/browser';
 import { serveStatic, type StaticServer } from './support/staticServer';
@@ -31,8 +31,12 @@ interface Visit {
 }
 
 // A fresh profile per visit; localStorage is seeded before the app's code runs.
-async function open(stored: Record<string, string>): Promise<Visit> {
+async function open(
+  stored: Record<string, string>,
+  arrange?: (context: BrowserContext) => Promise<void>,
+): Promise<Visit> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
+  await arrange?.(context);
   await context.addInitScript((items) => {
     for (const [key, value] of Object.entries(items)) window.localStorage.setItem(key, value);
   }, stored);
@@ -69,4 +73,43 @@ describe('web export start-up', () => {
     },
     60000,
   );
+
+  test('going offline covers the app with the no-connection banner until the network is back', async () => {
+    const { page, problems } = await open({ tourSeen: 'yes' });
+    await page.getByText('LogOutWebView', { exact: true }).waitFor({ timeout: 20000 });
+    await page.context().setOffline(true);
+    const banner = page.getByText(/^No connection \(\d+\)$/);
+    await banner.waitFor({ timeout: 5000 });
+    await page.getByText('RETRY', { exact: true }).click();
+    await page.getByText('No connection (25)', { exact: true }).waitFor({ timeout: 2000 });
+    // Let the slide-in finish before the picture is taken.
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: path.join(screenshots, 'no-connection.png') });
+    await page.context().setOffline(false);
+    await banner.waitFor({ state: 'detached', timeout: 5000 });
+    expect(problems).toEqual([]);
+    await page.context().close();
+  }, 60000);
+
+  test('a stored browser session waits on "Fetching Printer Status..." and a 403 signs out', async () => {
+    let answer: (() => Promise<void>) | undefined;
+    const { page, problems } = await open(
+      { tourSeen: 'yes', sessionCookie: 'browser-session' },
+      async (ctx) => {
+        await ctx.route(`${SERVER_ADDRESS}/api/v1/**`, (route) => {
+          answer = () =>
+            route.fulfill({ status: 403, contentType: 'application/json', body: '{"detail":"expired"}' });
+        });
+      },
+    );
+    await page.getByText('Fetching Printer Status...', { exact: true }).waitFor({ timeout: 20000 });
+    await page.screenshot({ path: path.join(screenshots, 'startup-loading.png') });
+    expect(answer).toBeDefined();
+    await answer?.();
+    await page.getByText('LogOutWebView', { exact: true }).waitFor({ timeout: 5000 });
+    expect(await page.evaluate(() => window.localStorage.getItem('sessionCookie'))).toBeNull();
+    // The refused call is the browser's own console line; nothing else may complain.
+    expect(problems.filter((p) => !p.includes('403'))).toEqual([]);
+    await page.context().close();
+  }, 60000);
 });

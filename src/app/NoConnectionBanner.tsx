@@ -42,7 +42,9 @@ export function NoConnectionBanner() {
     return () => animation.stop();
   }, [open, slide]);
 
-  if (!open) return null;
+  // The picture is fetched while the network is still up: in a browser it is a download of its own,
+  // which would fail once the connection is gone.
+  if (!open) return <Image source={images.wifiOff} style={styles.preload} importantForAccessibility="no" />;
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-height, 0] });
   return (
     <Animated.View style={[styles.layer, { transform: [{ translateY }] }]} testID="no-connection-banner">
@@ -68,6 +70,7 @@ const styles = StyleSheet.create({
     zIndex: 1000,
     elevation: 1000,
   },
+  preload: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   picture: { width: 96, height: 96, marginBottom: 24 },
   text: { color: theme.inverseTextColor, fontSize: theme.fontSizeH2, lineHeight: theme.lineHeightH2 },
   button: {

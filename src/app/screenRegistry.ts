@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { ServerSettings } from '@/screens/settings/ServerSettings';
+
 import { LoadingScreen } from './LoadingScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
@@ -10,6 +12,7 @@ type Screen = ComponentType<any>;
 // later is added here and every stack that lists the route picks it up.
 const screens: Record<string, Screen> = {
   LoadingScreen,
+  ServerSettings,
 };
 
 export function screenFor(routeName: string): Screen {
