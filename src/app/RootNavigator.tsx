@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 import { getServerAddress } from '@/net/serverAddress';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
@@ -22,8 +22,15 @@ export function RootStateNavigator({ rootState }: { rootState: RootStateName }) 
 export function RootNavigator() {
   const dispatch = useAppDispatch();
   const rootState = useAppSelector(selectRootState);
+  const [started, setStarted] = useState(false);
 
-  useEffect(() => startRootNavigator(dispatch).stop, [dispatch]);
+  // Before the first paint: the store's initial state would otherwise show the tour for a frame.
+  useLayoutEffect(() => {
+    const { stop } = startRootNavigator(dispatch);
+    setStarted(true);
+    return stop;
+  }, [dispatch]);
 
+  if (!started) return null;
   return <RootStateNavigator key={rootState} rootState={rootState} />;
 }
