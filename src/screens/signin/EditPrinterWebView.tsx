@@ -1,0 +1,96 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+
+import { logger } from '@/platform/logger';
+import { lockPortrait } from '@/platform/orientation';
+import { WebView, type WebViewNavState } from '@/platform/webView';
+import { getUserAgent } from '@/net/serverAddress';
+import { resetVerificationCode } from '@/store/actions';
+import { useAppDispatch } from '@/store/hooks';
+import { fetchPrinters } from '@/store/sessionActions';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { theme } from '@/ui/theme';
+
+import { editPrinterDecision, navStateForLog } from './addresses';
+import { openPrinterList, replaceWithAddPrinter } from './navigation';
+import { logPageReport, PAGE_REPORT_SCRIPT, parsePageMessage } from './pageScripts';
+
+export interface EditPrinterParams {
+  uri: string;
+  printerId: number;
+}
+
+// The printer's settings page; it watches where the page goes to hand over to the link wizard for a
+// re-link, or to return to the printer list once the user is done.
+export function EditPrinterWebView({ navigation, route }: StackScreenProps<ParamListBase, string>) {
+  const params = (route.params ?? {}) as Partial<EditPrinterParams>;
+  const uri = typeof params.uri === 'string' ? params.uri : '';
+  const printerId = params.printerId;
+  const dispatch = useAppDispatch();
+  const [busy, setBusy] = useState(true);
+  // The page reports loading and loaded for each address; the screen leaves on the first that says so.
+  const left = useRef(false);
+
+  useEffect(() => {
+    logger.debug('EditPrinterWebView init URL', uri);
+    void lockPortrait();
+  }, [uri]);
+
+  const onNavigationStateChange = (state: WebViewNavState) => {
+    logger.debug('EditPrinterWebView navigationState', navStateForLog(state));
+    if (left.current || !uri) return;
+    const decision = editPrinterDecision(state.url, uri);
+    if (decision === 'relink') {
+      left.current = true;
+      dispatch(resetVerificationCode());
+      replaceWithAddPrinter(navigation, { printerId, isRelink: true });
+    } else if (decision === 'movedOn') {
+      left.current = true;
+      void dispatch(fetchPrinters());
+      openPrinterList(navigation);
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.container}>
+      <ScreenHeader left="back" />
+      <View style={styles.page}>
+        {uri ? (
+          <WebView
+            uri={uri}
+            userAgent={getUserAgent()}
+            injectedJavaScript={PAGE_REPORT_SCRIPT}
+            onNavigationStateChange={onNavigationStateChange}
+            onMessage={(message) => {
+              const report = parsePageMessage(message.data);
+              if (report) logPageReport('EditPrinterWebView', report);
+            }}
+            onLoadEnd={() => setBusy(false)}
+            onError={(code) => logger.error('EditPrinterWebView ERROR', code)}
+            onHttpError={(status) => logger.error('EditPrinterWebView HTTP ERROR', status)}
+            onRenderError={(code) => logger.error('EditPrinterWebView RENDER ERROR', code)}
+          />
+        ) : null}
+        {busy ? (
+          <View style={styles.overlay} testID="busyOverlay">
+            <ActivityIndicator size="large" color={theme.topTabBarActiveBorderColor} />
+          </View>
+        ) : null}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: theme.containerBgColor },
+  page: { flex: 1 },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.containerBgColor,
+  },
+});

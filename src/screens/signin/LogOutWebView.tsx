@@ -1,0 +1,52 @@
+import { useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { StackScreenProps } from '@react-navigation/stack';
+
+import { logger } from '@/platform/logger';
+import { WebView, type WebViewNavState } from '@/platform/webView';
+import { getServerAddress, getUserAgent } from '@/net/serverAddress';
+import { theme } from '@/ui/theme';
+
+import { logOutPageAddress, withoutQuery } from './addresses';
+import { LoadingLayer } from './LoadingLayer';
+import type { SignedOutParamList } from './navigation';
+import { logPageReport, PAGE_REPORT_SCRIPT, parsePageMessage } from './pageScripts';
+
+// Runs the server's sign-out page in the shared web session, out of sight, and moves on to the sign-in
+// page once the server has redirected away from it.
+export function LogOutWebView({ navigation }: StackScreenProps<SignedOutParamList, 'LogOutWebView'>) {
+  const [uri] = useState(() => logOutPageAddress(getServerAddress()));
+  const left = useRef(false);
+
+  const onNavigationStateChange = (state: WebViewNavState) => {
+    logger.debug('LogOutWebView navigationState', withoutQuery(state.url));
+    if (left.current || state.url.includes('accounts/logout/')) return;
+    left.current = true;
+    // Replaced rather than covered: going back would only show this screen's endless loading layer.
+    navigation.replace('LogInWebScreen');
+  };
+
+  return (
+    <SafeAreaView style={styles.container}>
+      <WebView
+        uri={uri}
+        userAgent={getUserAgent()}
+        injectedJavaScript={PAGE_REPORT_SCRIPT}
+        onNavigationStateChange={onNavigationStateChange}
+        onMessage={(message) => {
+          const report = parsePageMessage(message.data);
+          if (report) logPageReport('LogOutWebView', report);
+        }}
+        onError={(code) => logger.error('LogOutWebView ERROR', code)}
+        onHttpError={(status) => logger.error('LogOutWebView HTTP ERROR', status)}
+        onRenderError={(code) => logger.error('LogOutWebView RENDER ERROR', code)}
+      />
+      <LoadingLayer />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: theme.containerBgColor },
+});
