@@ -40,6 +40,15 @@ export interface DevServer {
 }
 
 export const DEFAULT_DEMO_EMAIL = 'demo@filarion.test';
+
+/** A path fit for a log line: tokens in it (share links, pictures) are left out. */
+export function loggablePath(url: string): string {
+  return url
+    .split('?')[0]
+    .split('/')
+    .map((part) => (/^[A-Za-z0-9_-]{16,}(\.[a-z]+)?$/.test(part) ? '***' : part))
+    .join('/');
+}
 const MAX_FRAME = 64 * 1024;
 
 export async function startDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
@@ -70,7 +79,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500)
-      log(`[devserver error]: ${request.method} ${request.url.split('?')[0]} ${error.message}`);
+      log(`[devserver error]: ${request.method} ${loggablePath(request.url)} ${error.message}`);
     return reply.code(status).send({ detail: status === 500 ? 'Server error.' : error.message });
   });
 
@@ -83,7 +92,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
 
   if (opts.verbose) {
     app.addHook('onResponse', async (request, reply) => {
-      log(`[http]: ${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
+      log(`[http]: ${request.method} ${loggablePath(request.url)} ${reply.statusCode}`);
     });
   }
 

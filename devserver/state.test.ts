@@ -192,6 +192,24 @@ describe('development controls', () => {
     expect(others.json).toEqual([]);
   });
 
+  it('work from the plain form of the /dev/ page', async () => {
+    const session = server.state.signIn(DEMO);
+    const bench = printer('Workbench Printer');
+    expect((await request(server, 'GET', '/dev/', { session })).text).toContain('Start failing');
+    const post = (on: string) =>
+      request(server, 'POST', `/dev/printers/${bench.id}/online`, {
+        session,
+        rawBody: `on=${on}`,
+        contentType: 'application/x-www-form-urlencoded',
+      });
+    const off = await post('0');
+    expect(off.status).toBe(302);
+    expect(off.headers.get('location')).toBe('/dev/');
+    expect(bench.online).toBe(false);
+    await post('1');
+    expect(bench.online).toBe(true);
+  });
+
   it('refuse without a session and for the printers of others', async () => {
     const bench = printer('Workbench Printer');
     expect((await request(server, 'POST', `/dev/printers/${bench.id}/failing`, { body: {} })).status).toBe(

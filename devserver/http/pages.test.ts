@@ -1,5 +1,5 @@
 import type { DevServer } from '../server';
-import { DEMO, postForm, request, startTestServer, type PrinterJson } from '../testing';
+import { DEMO, TestSocket, postForm, request, startTestServer, wsUrl, type PrinterJson } from '../testing';
 
 let server: DevServer;
 let session: string;
@@ -105,6 +105,21 @@ describe('printer settings page', () => {
     expect(reply.status).toBe(400);
     expect(reply.text).toContain('role="alert"');
     expect(desk.name).toBe('Desk Printer');
+  });
+});
+
+describe('removing a printer', () => {
+  it('unlinks it: gone from the list, its socket closed and its token refused', async () => {
+    const attic = [...server.state.printers.values()].find((p) => p.name === 'Attic Printer')!;
+    const socket = await TestSocket.open(wsUrl(server, `/ws/token/web/${attic.authToken}/`));
+    const reply = await postForm(server, `/printers/${attic.id}/delete/`, {}, session);
+    expect(reply.status).toBe(302);
+    expect((await socket.closed).code).toBe(1008);
+    const list = (await request(server, 'GET', '/api/v1/printers/', { session })).json as PrinterJson[];
+    expect(list.map((p) => p.id)).not.toContain(attic.id);
+    await expect(TestSocket.open(wsUrl(server, `/ws/token/web/${attic.authToken}/`))).rejects.toThrow(
+      'HTTP 403',
+    );
   });
 });
 
