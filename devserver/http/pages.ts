@@ -4,6 +4,7 @@ import { MAX_GCODE_BYTES } from '../gcodes';
 import { looksLikeGcode } from '../sim/gcode';
 import type { SimPrinter } from '../sim/printer';
 import type { DevState } from '../state';
+import { baseUrlOf } from './api';
 import { html, raw, sendPage, type Raw } from './html';
 import { formText, pageAccount, queryText } from './session';
 
@@ -234,7 +235,7 @@ export function registerPageRoutes(app: FastifyInstance, state: DevState) {
   app.get<{ Params: { token: string } }>('/printers/share_token/:token/', (request, reply) => {
     const printer = state.printerByShareToken(request.params.token);
     if (!printer) return notFound(reply, 'Shared feed');
-    const pic = state.picUrl(printer);
+    const pic = state.picUrl(printer, baseUrlOf(state, request));
     return sendPage(reply, {
       title: `${printer.name} live`,
       body: html`<h1>${printer.name}</h1>

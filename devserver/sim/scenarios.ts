@@ -88,7 +88,7 @@ function demoFiles(): GcodeScenario[] {
 }
 
 export function seedScenarios(demoEmail: string): AccountScenario[] {
-  return [
+  const all: AccountScenario[] = [
     {
       role: 'demo',
       email: demoEmail,
@@ -160,4 +160,7 @@ export function seedScenarios(demoEmail: string): AccountScenario[] {
       pastPrints: [],
     },
   ];
+  // A demo address chosen to be one of the others replaces that account rather than clashing with it.
+  const demo = demoEmail.trim().toLowerCase();
+  return all.filter((a) => a.role === 'demo' || a.email !== demo);
 }
