@@ -25,7 +25,7 @@ execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dis
 const server = spawn('npx', ['tsx', 'devserver/main.ts'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...env, FLN_DEV_PORT: port, FLN_WEB_ROOT: path.join(root, 'dist') },
+  env: { ...env, FLN_DEV_PORT: port, FLN_DEV_WEB_ROOT: path.join(root, 'dist') },
 });
 
 const stop = () => {
