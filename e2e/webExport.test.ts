@@ -25,6 +25,13 @@ afterAll(async () => {
   await server?.close();
 });
 
+// A screen's root carries its route name as test id; a placeholder also shows the name as its title.
+const routeShown = (page: Page, routeName: string) =>
+  page
+    .getByTestId(routeName)
+    .or(page.getByText(routeName, { exact: true }))
+    .first();
+
 interface Visit {
   page: Page;
   problems: string[];
@@ -38,13 +45,19 @@ async function open(
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
   await arrange?.(context);
   await context.addInitScript((items) => {
+    // Web views are frames of their own (some of another origin): seed only the app's page.
+    if (window.top !== window) return;
     for (const [key, value] of Object.entries(items)) window.localStorage.setItem(key, value);
   }, stored);
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+  // A crash is an uncaught error or one React reports; the app's own tagged log lines ("[tag]: value")
+  // report failures it has handled, such as a web page that could not load.
   page.on('console', (message: ConsoleMessage) => {
-    if (message.type() === 'error') problems.push(`console.error: ${message.text()}`);
+    if (message.type() === 'error' && !message.text().startsWith('[')) {
+      problems.push(`console.error: ${message.text()}`);
+    }
   });
   await page.goto(server.url);
   return { page, problems };
@@ -63,7 +76,7 @@ describe('web export start-up', () => {
     '%s',
     async (_name, stored, routeName, shot) => {
       const { page, problems } = await open(stored);
-      await page.getByText(routeName, { exact: true }).waitFor({ timeout: 20000 });
+      await routeShown(page, routeName).waitFor({ timeout: 20000 });
       // The loading screen is gone once a root state has been chosen.
       expect(await page.getByText('Engaging warp drive...').count()).toBe(0);
       expect(await page.getByText(/^Loading/).count()).toBe(0);
@@ -76,7 +89,7 @@ describe('web export start-up', () => {
 
   test('going offline covers the app with the no-connection banner until the network is back', async () => {
     const { page, problems } = await open({ tourSeen: 'yes' });
-    await page.getByText('LogOutWebView', { exact: true }).waitFor({ timeout: 20000 });
+    await routeShown(page, 'LogOutWebView').waitFor({ timeout: 20000 });
     await page.context().setOffline(true);
     const banner = page.getByText(/^No connection \(\d+\)$/);
     await banner.waitFor({ timeout: 5000 });
@@ -106,7 +119,7 @@ describe('web export start-up', () => {
     await page.screenshot({ path: path.join(screenshots, 'startup-loading.png') });
     expect(answer).toBeDefined();
     await answer?.();
-    await page.getByText('LogOutWebView', { exact: true }).waitFor({ timeout: 5000 });
+    await routeShown(page, 'LogOutWebView').waitFor({ timeout: 5000 });
     expect(await page.evaluate(() => window.localStorage.getItem('sessionCookie'))).toBeNull();
     // The refused call is the browser's own console line; nothing else may complain.
     expect(problems.filter((p) => !p.includes('403'))).toEqual([]);

@@ -3,10 +3,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { theme } from '@/ui/theme';
 
-// Stands in for every screen that is not built yet; it shows only the route's name.
+// Stands in for every screen that is not built yet; it shows only the route's name. Like every screen,
+// its root carries the route name as its test id.
 export function PlaceholderScreen({ route }: { route: { name: string } }) {
   return (
-    <SafeAreaView style={styles.container}>
+    <SafeAreaView style={styles.container} testID={route.name}>
       <View style={styles.body}>
         <Text style={styles.title} accessibilityRole="header">
           {route.name}
