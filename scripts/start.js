@@ -22,7 +22,8 @@ execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dis
   env: { ...env, FLN_SERVER: process.env.FLN_SERVER || address },
 });
 
-const server = spawn('npx', ['tsx', 'devserver/main.ts'], {
+// Node itself (not npx) runs the service, so a signal reaches it directly.
+const server = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
   cwd: root,
   stdio: 'inherit',
   env: { ...env, FLN_DEV_PORT: port, FLN_DEV_WEB_ROOT: path.join(root, 'dist') },
