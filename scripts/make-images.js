@@ -1,5 +1,4 @@
 #!/usr/bin/env node
-/* eslint-disable @typescript-eslint/no-require-imports -- a plain CommonJS Node script */
 // Renders the SVG sources in assets/images/src to the PNGs the app ships. Each picture is rendered once,
 // at about three times the largest size a screen draws it, so it stays sharp on dense displays.
 // Usage: npm run make:images [-- name ...]   (names without .svg; default: all)
