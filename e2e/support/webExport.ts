@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -36,10 +36,14 @@ export function ensureWebExport(serverAddress: string): string {
   const build =
     `test -f '${stamp}' && [ -z "$(find ${inputs.join(' ')} -newer '${stamp}' -print -quit 2>/dev/null)" ] || ` +
     `(npm run build:web -- --output-dir '${outDir}' && touch '${stamp}')`;
+  // Metro's transform cache does not know the app config, which holds the server address: a cache shared
+  // between addresses hands a build the address of an earlier one. Each address gets its own.
+  const cacheRoot = path.join(os.tmpdir(), `fln-metro-${label}`);
+  mkdirSync(cacheRoot, { recursive: true });
   execFileSync('flock', [path.join(os.tmpdir(), `fln-web-export-${label}.lock`), 'sh', '-c', build], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, FLN_SERVER: serverAddress },
+    env: { ...process.env, FLN_SERVER: serverAddress, TMPDIR: cacheRoot },
     timeout: 240000,
   });
   if (!existsSync(path.join(outDir, 'index.html'))) throw new Error(`web export missing in ${outDir}`);

@@ -16,13 +16,13 @@ test('the file log is set up once at load: 2 files of 500000 bytes', () => {
 test('notifications are set up once per process, and screen views are reported on the cloud', async () => {
   fakeStorage.reset({ tourSeen: 'yes' });
   const first = render(<AppRoot />);
-  await screen.findByText('LogOutWebView');
+  await screen.findByTestId('LogOutWebView');
   await settle();
   // The first route (the loading screen) is remembered when the container is ready, not reported.
   expect(fakeAnalytics.screens).toEqual(['LogOutWebView']);
   first.unmount();
   render(<AppRoot />);
-  await screen.findByText('LogOutWebView');
+  await screen.findByTestId('LogOutWebView');
   await settle();
 
   expect(fakePush.permissionRequests).toBe(1);

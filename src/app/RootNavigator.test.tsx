@@ -36,7 +36,7 @@ async function renderRoot() {
       </NavigationContainer>
     </Provider>,
   );
-  await screen.findByText('LogOutWebView');
+  await screen.findByTestId('LogOutWebView');
   await settle();
   return { store, ref };
 }
@@ -50,7 +50,7 @@ describe('root navigator', () => {
 
     act(() => ref.navigate('LogInWebScreen'));
     await settle();
-    expect(screen.getByText('LogInWebScreen')).toBeTruthy();
+    expect(screen.getByTestId('LogInWebScreen')).toBeTruthy();
 
     act(() => void store.dispatch(setSessionId('sess-1')));
     await settle();
@@ -65,8 +65,8 @@ describe('root navigator', () => {
 
     await act(() => store.dispatch(logOut()));
     await settle();
-    expect(screen.getByText('LogOutWebView')).toBeTruthy();
-    expect(screen.queryByText('LogInWebScreen')).toBeNull();
+    expect(screen.getByTestId('LogOutWebView')).toBeTruthy();
+    expect(screen.queryByTestId('LogInWebScreen')).toBeNull();
   });
 
   test('a root loading message brings back the loading screen with it', async () => {

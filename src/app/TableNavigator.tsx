@@ -3,7 +3,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { navigators, type NavigatorName, type RouteEntry } from './routes';
-import { screenFor } from './screenRegistry';
+import { DrawerContent, screenFor } from './screenRegistry';
 
 const Stack = createStackNavigator();
 const Drawer = createDrawerNavigator();
@@ -30,7 +30,11 @@ export function TableNavigator({ name }: { name: NavigatorName }) {
 
   if (table.kind === 'drawer') {
     return (
-      <Drawer.Navigator initialRouteName={table.initialRouteName} screenOptions={{ headerShown: false }}>
+      <Drawer.Navigator
+        initialRouteName={table.initialRouteName}
+        screenOptions={{ headerShown: false }}
+        drawerContent={(props) => <DrawerContent {...props} />}
+      >
         {table.routes.map((route) => (
           <Drawer.Screen
             key={route.name}

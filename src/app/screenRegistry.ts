@@ -1,6 +1,11 @@
 import type { ComponentType } from 'react';
 
 import { ServerSettings } from '@/screens/settings/ServerSettings';
+import { EditPrinterWebView } from '@/screens/signin/EditPrinterWebView';
+import { LogInWebScreen } from '@/screens/signin/LogInWebScreen';
+import { LogOutWebView } from '@/screens/signin/LogOutWebView';
+import { OAuthCallbackWebView } from '@/screens/signin/OAuthCallbackWebView';
+import { WebPageScreen } from '@/screens/signin/WebPageScreen';
 
 import { LoadingScreen } from './LoadingScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -13,7 +18,18 @@ type Screen = ComponentType<any>;
 const screens: Record<string, Screen> = {
   LoadingScreen,
   ServerSettings,
+  LogOutWebView,
+  LogInWebScreen,
+  OAuthCallbackWebView,
+  PrintsPage: WebPageScreen,
+  GCodesPage: WebPageScreen,
+  Preferences: WebPageScreen,
+  PrinterWebView: WebPageScreen,
+  EditPrinterWebView,
 };
+
+// The signed-in drawer's content.
+export { DrawerMenu as DrawerContent } from '@/screens/signin/DrawerMenu';
 
 export function screenFor(routeName: string): Screen {
   return Object.prototype.hasOwnProperty.call(screens, routeName) ? screens[routeName] : PlaceholderScreen;

@@ -24,7 +24,7 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
   const nav = navigation as unknown as NavigationProp<ParamListBase>;
 
   return (
-    <SafeAreaView style={styles.container} edges={['top', 'bottom', 'left']}>
+    <SafeAreaView style={styles.container} edges={['top', 'bottom', 'left']} testID="DrawerMenu">
       <View style={styles.logoStrip}>
         <Image
           source={images.splashIcon}

@@ -55,7 +55,7 @@ export function EditPrinterWebView({ navigation, route }: StackScreenProps<Param
   };
 
   return (
-    <SafeAreaView style={styles.container}>
+    <SafeAreaView style={styles.container} testID="EditPrinterWebView">
       <ScreenHeader left="back" />
       <View style={styles.page}>
         {uri ? (

@@ -146,7 +146,7 @@ export function LogInWebScreen({ navigation }: StackScreenProps<SignedOutParamLi
   };
 
   return (
-    <SafeAreaView style={styles.container}>
+    <SafeAreaView style={styles.container} testID="LogInWebScreen">
       {nativeSignInRunning ? null : (
         <WebView
           key={pageKey}

@@ -28,7 +28,7 @@ export function LogOutWebView({ navigation }: StackScreenProps<SignedOutParamLis
   };
 
   return (
-    <SafeAreaView style={styles.container}>
+    <SafeAreaView style={styles.container} testID="LogOutWebView">
       <WebView
         uri={uri}
         userAgent={getUserAgent()}

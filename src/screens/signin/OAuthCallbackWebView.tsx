@@ -58,7 +58,7 @@ export function OAuthCallbackWebView({
   };
 
   return (
-    <SafeAreaView style={styles.container}>
+    <SafeAreaView style={styles.container} testID="OAuthCallbackWebView">
       <WebView
         ref={webView}
         uri={oauthCallbackAddress(server, params)}

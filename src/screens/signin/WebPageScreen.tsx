@@ -20,7 +20,8 @@ export interface WebPageParams {
 }
 
 // One of the server's own pages. The session travels in the web views' shared cookie store.
-export function WebPageScreen({ route }: { route: { params?: Partial<WebPageParams> } }) {
+// Its root carries the route name (PrintsPage, GCodesPage, Preferences, PrinterWebView) as test id.
+export function WebPageScreen({ route }: { route: { name: string; params?: Partial<WebPageParams> } }) {
   const uri = typeof route.params?.uri === 'string' ? route.params.uri : '';
   const leftBtn = route.params?.leftBtn === 'menu' ? 'menu' : 'back';
   const [busy, setBusy] = useState(true);
@@ -34,7 +35,7 @@ export function WebPageScreen({ route }: { route: { params?: Partial<WebPagePara
   );
 
   return (
-    <SafeAreaView style={styles.container}>
+    <SafeAreaView style={styles.container} testID={route.name}>
       <ScreenHeader left={leftBtn} />
       <View style={styles.page}>
         {uri ? (

@@ -1,0 +1,197 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { DEFAULT_DEMO_EMAIL } from '../devserver/server';
+import { launchChromium, PHONE_VIEWPORT } from './support/browser';
+import { startServiceWithWebApp, type ServiceWithWebApp } from './support/devService';
+
+// The web app signs in inside same-origin frames, so it is served by the service it was built for.
+const PREFERRED_PORT = 18790;
+const DEMO_PASSWORD = 'demo-password-e2e';
+const screenshots = path.join(__dirname, 'screenshots');
+
+let running: ServiceWithWebApp;
+let browser: Browser;
+
+// Everything the app and its frames wrote to the console, and every session cookie the browser held:
+// no cookie value may ever appear in a log line.
+const consoleLines: string[] = [];
+const cookieValues = new Set<string>();
+const pageErrors: string[] = [];
+
+beforeAll(async () => {
+  running = await startServiceWithWebApp(PREFERRED_PORT, { seed: { demoPassword: DEMO_PASSWORD } });
+  browser = await launchChromium();
+  mkdirSync(screenshots, { recursive: true });
+}, 300000);
+
+afterAll(async () => {
+  await browser?.close();
+  await running?.service.stop();
+});
+
+async function open(arrange?: (context: BrowserContext) => Promise<void>): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
+  await arrange?.(context);
+  // The first-start tour is not part of these journeys; debug output on, so every log line is seen.
+  await context.addInitScript(() => {
+    if (window.top !== window) return;
+    window.localStorage.setItem('tourSeen', 'yes');
+    window.localStorage.setItem('console-enabled', 'true');
+  });
+  const page = await context.newPage();
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.goto(running.url);
+  return page;
+}
+
+async function close(page: Page): Promise<void> {
+  for (const cookie of await page.context().cookies()) cookieValues.add(cookie.value);
+  await page.context().close();
+}
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: path.join(screenshots, `signin-${name}.png`) });
+
+const signInFrame = (page: Page) => page.frameLocator('[data-testid="LogInWebScreen"] iframe');
+
+// The sign-in page is shown once its frame has the form and the loading layer is gone.
+async function signInPageShown(page: Page): Promise<void> {
+  await signInFrame(page).locator('#email').waitFor({ timeout: 20000 });
+  await page.getByTestId('loadingLayer').waitFor({ state: 'detached', timeout: 5000 });
+}
+
+async function signIn(page: Page, password: string): Promise<void> {
+  await signInPageShown(page);
+  const frame = signInFrame(page);
+  await frame.locator('#email').fill(DEFAULT_DEMO_EMAIL);
+  await frame.locator('#password').fill(password);
+  await frame.locator('button[type=submit]').click();
+}
+
+// A screen's root carries its route name as test id; a placeholder shows the name as its title.
+const routeShown = (page: Page, name: string) =>
+  page
+    .getByTestId(name)
+    .or(page.getByText(name, { exact: true }))
+    .first()
+    .waitFor({ timeout: 20000 });
+
+const storedSession = (page: Page) => page.evaluate(() => window.localStorage.getItem('sessionCookie'));
+
+describe('signing in and out in the service pages', () => {
+  test('the sign-out page runs under its loading layer, then the sign-in page opens; a wrong password stays there', async () => {
+    let release: (() => void) | undefined;
+    const page = await open(async (context) => {
+      // Hold the sign-out page back until the screen showing it has been photographed.
+      await context.route('**/accounts/logout/', async (route) => {
+        await new Promise<void>((resolve) => (release = resolve));
+        await route.continue();
+      });
+    });
+    await page.getByTestId('LogOutWebView').waitFor({ timeout: 20000 });
+    await page.getByTestId('loadingLayer').waitFor();
+    await shot(page, 'logout');
+    release?.();
+
+    await signInPageShown(page);
+    expect(page.frames().map((f) => new URL(f.url()).pathname)).toContain('/mobile/auth/login/');
+    await shot(page, 'login');
+
+    await signIn(page, 'not-the-password');
+    const error = signInFrame(page).getByRole('alert');
+    await error.waitFor();
+    expect(await error.textContent()).toContain('not correct');
+    await shot(page, 'wrong-password');
+    expect(await page.getByTestId('LogInWebScreen').count()).toBe(1);
+    expect(await storedSession(page)).toBeNull();
+    await close(page);
+  }, 60000);
+
+  test('the demo account signs in to the drawer on PrinterList; a reload keeps it; "Log Out" ends it', async () => {
+    const page = await open();
+    await signIn(page, DEMO_PASSWORD);
+    await routeShown(page, 'PrinterList');
+    await page.getByTestId('DrawerMenu').waitFor({ state: 'attached' });
+    await shot(page, 'printer-list');
+    // The browser keeps the session as its HttpOnly cookie; storage holds only a marker.
+    expect(await storedSession(page)).toBe('browser-session');
+    const [session] = (await page.context().cookies()).filter((c) => c.name === 'sessionid');
+    expect(session?.httpOnly).toBe(true);
+    expect(running.service.state.accounts.accountForSession(session.value)?.email).toBe(DEFAULT_DEMO_EMAIL);
+
+    await page.reload();
+    await routeShown(page, 'PrinterList');
+    await shot(page, 'reloaded');
+
+    // The placeholder list has no menu button yet: its drawer row is reached by keyboard, and the web
+    // page it opens (signed in through the same cookies) has the menu button that opens the drawer.
+    await page.getByRole('button', { name: 'Time Lapse' }).press('Enter');
+    await routeShown(page, 'PrintsPage');
+    const prints = page.frameLocator('[data-testid="PrintsPage"] iframe');
+    await prints.getByRole('heading', { name: 'Time-lapses' }).waitFor({ timeout: 20000 });
+    await page.getByTestId('busyOverlay').waitFor({ state: 'detached' });
+    await shot(page, 'time-lapse');
+
+    await page.getByLabel('Open menu').click();
+    const logOut = page.getByRole('button', { name: 'Log Out' });
+    await logOut.waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'drawer');
+    await logOut.click();
+
+    await signInPageShown(page);
+    expect(await storedSession(page)).toBeNull();
+    // The sign-out page ended the session on the service, too.
+    expect(running.service.state.accounts.accountForSession(session.value)).toBeUndefined();
+    expect((await page.context().cookies()).filter((c) => c.name === 'sessionid')).toEqual([]);
+    await close(page);
+  }, 90000);
+
+  test('a session the service no longer accepts is answered with 403, and the app signs out', async () => {
+    const page = await open();
+    await signIn(page, DEMO_PASSWORD);
+    await routeShown(page, 'PrinterList');
+    const [session] = (await page.context().cookies()).filter((c) => c.name === 'sessionid');
+    for (const cookie of await page.context().cookies()) cookieValues.add(cookie.value);
+    running.service.state.accounts.endSession(session.value);
+
+    const refused = page.waitForResponse((r) => r.url().endsWith('/api/v1/printers/') && r.status() === 403);
+    await page.reload();
+    await refused;
+    await signInPageShown(page);
+    expect(await storedSession(page)).toBeNull();
+    await shot(page, 'refused-session');
+    await close(page);
+  }, 60000);
+
+  test('Google sign-in through the service stand-in: declined brings the page back, accepted signs in', async () => {
+    const page = await open();
+    await signInPageShown(page);
+    page.once('dialog', (dialog) => void dialog.dismiss());
+    await signInFrame(page).getByText('Continue with Google').click();
+    // The page comes back freshly loaded at the sign-in page.
+    await page.waitForFunction(() => !!document.querySelector('[data-testid="LogInWebScreen"] iframe'));
+    await signInPageShown(page);
+
+    page.once('dialog', (dialog) => void dialog.accept());
+    await signInFrame(page).getByText('Continue with Google').click();
+    await routeShown(page, 'PrinterList');
+    const [session] = (await page.context().cookies()).filter((c) => c.name === 'sessionid');
+    expect(running.service.state.accounts.accountForSession(session.value)?.email).toBe(
+      'google.user@oauth.filarion.test',
+    );
+    await close(page);
+  }, 60000);
+
+  test('no session id or cookie value reached a log line', () => {
+    expect(pageErrors).toEqual([]);
+    expect(consoleLines.some((line) => line.startsWith('[LogInWebScreen Cookie]'))).toBe(true);
+    expect(cookieValues.size).toBeGreaterThan(0);
+    const log = consoleLines.join('\n');
+    for (const value of cookieValues) expect(log).not.toContain(value);
+  });
+});

@@ -1,0 +1,52 @@
+import net from 'node:net';
+
+import { startDevServer, type DevServer, type DevServerOptions } from '../../devserver/server';
+import { ensureWebExport } from './webExport';
+
+const HOST = '127.0.0.1';
+
+function isFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, HOST, () => probe.close(() => resolve(true)));
+  });
+}
+
+async function anyFreePort(): Promise<number> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, HOST, resolve));
+  const { port } = probe.address() as net.AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+export interface ServiceWithWebApp {
+  service: DevServer;
+  /** The service's address, which is also the address the web app was built for. */
+  url: string;
+}
+
+/**
+ * The development service serving the web app built for its own address, as the web app must be (it
+ * signs in inside same-origin frames). The port is chosen before the build: the preferred one when it
+ * is free, so the build is reused across runs, otherwise any free one.
+ */
+export async function startServiceWithWebApp(
+  preferredPort: number,
+  options: Omit<DevServerOptions, 'port' | 'host' | 'webRoot'> = {},
+): Promise<ServiceWithWebApp> {
+  let port = (await isFree(preferredPort)) ? preferredPort : await anyFreePort();
+  for (let attempt = 0; ; attempt += 1) {
+    const url = `http://${HOST}:${port}`;
+    const webRoot = ensureWebExport(url);
+    try {
+      const service = await startDevServer({ streaming: false, ...options, port, host: HOST, webRoot });
+      return { service, url };
+    } catch (error) {
+      // Taken between the check and the start (another test file): build for another port.
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt >= 2) throw error;
+      port = await anyFreePort();
+    }
+  }
+}
