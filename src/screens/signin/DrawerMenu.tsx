@@ -50,7 +50,7 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
         <MenuRow
           label="Link New Printer"
           rightIcon={icon('add')}
-          onPress={() => navigation.navigate('AddPrinterStack', { screen: 'AddPrinter' })}
+          onPress={() => navigation.navigate('AddPrinterStack', { screen: 'AddPrinter', pop: true })}
         />
       </ScrollView>
       <View style={styles.bottom}>
