@@ -249,15 +249,34 @@ describe('the end of a session', () => {
     expect(seen).toEqual(['destroyed']);
   });
 
-  test('destroy right after create, before the socket opens, still ends the gateway session', async () => {
+  test('destroy before the socket has opened sends nothing and leaves nothing', async () => {
     const { seen, events } = eventsRecorder();
     const session = newSession(events);
-    const created = session.create();
+    const created = rejection(session.create());
     await session.destroy();
-    await created;
-    expect(janus.clients[0].frames.map((f) => f.janus)).toEqual(['create', 'destroy']);
-    expect(janus.liveSessions()).toBe(0);
+    expect((await created).code).toBe('destroyed');
     expect(seen).toEqual(['destroyed']);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(janus.sessions.size).toBe(0);
+    expect(janus.clients.every((c) => c.closed)).toBe(true);
+  });
+
+  test('a create that is never answered is given up after the destroy wait', async () => {
+    jest.useFakeTimers(FAKE_CLOCK);
+    janus.on('create', () => undefined);
+    const { seen, events } = eventsRecorder();
+    const session = newSession(events);
+    const created = rejection(session.create());
+    await until(() => janus.framesOf('create').length === 1, 'the create request');
+    const destroyed = session.destroy();
+    jest.advanceTimersByTime(4999);
+    await realTick();
+    expect(seen).toEqual([]);
+    jest.advanceTimersByTime(1);
+    await destroyed;
+    expect((await created).code).toBe('destroyed');
+    expect(seen).toEqual(['destroyed']);
+    await until(() => janus.clients[0].closed, 'the socket to close');
   });
 
   test.each([

@@ -137,7 +137,15 @@ export class JanusSession {
         this.finish();
         break;
       case 'creating':
-        this.destroyWanted = true;
+        if (this.ws?.readyState !== WS_OPEN) {
+          // Nothing has reached the gateway yet: dropping the socket leaves nothing behind.
+          this.createFailed?.(new JanusError('destroyed', 'session destroyed before it was created'));
+        } else if (!this.destroyWanted) {
+          // The create request is out: destroy what it makes as soon as the reply names it.
+          this.destroyWanted = true;
+          const waited = setTimeout(() => this.finish(), this.options.destroyWaitMs ?? DESTROY_WAIT_MS);
+          void done.then(() => clearTimeout(waited));
+        }
         break;
       case 'ready':
         this.sendDestroy();
@@ -261,9 +269,9 @@ export class JanusSession {
   private finish(cause?: () => void): void {
     if (this.phase === 'destroyed') return;
     this.phase = 'destroyed';
-    this.createFailed = null;
     this.stopKeepalive();
     const gone = new JanusError('destroyed', 'session destroyed');
+    this.createFailed?.(gone);
     const waiting = [...this.pending.values()];
     this.pending.clear();
     for (const p of waiting) p.reject(gone);
