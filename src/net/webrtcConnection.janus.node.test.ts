@@ -59,8 +59,10 @@ function RecordedPeerConnection(configuration: unknown) {
 // @roamhq/wrtc now and then crashes while the process tears down (it finalizes RTP receivers without a
 // handle scope). Leaving through process.exit skips that teardown; the exit code jest chose still holds.
 // (Jest hands tests a copy of `process`; the real one lives in the runner's own context.)
-const hostProcess = runInThisContext('process') as NodeJS.Process;
-hostProcess.once('beforeExit', () => hostProcess.exit());
+if (canStream) {
+  const hostProcess = runInThisContext('process') as NodeJS.Process;
+  hostProcess.once('beforeExit', () => hostProcess.exit());
+}
 
 const rtc = (): WebRTCGlobals => ({
   RTCPeerConnection: RecordedPeerConnection as unknown as WebRTCGlobals['RTCPeerConnection'],
@@ -130,6 +132,7 @@ const rtc = (): WebRTCGlobals => ({
     channel.setWebRTC(conn);
     let frames = 0;
     let firstFrame: { width: number; height: number } | null = null;
+    let firstFrameAt = 0;
     let sink: { stop(): void; onframe?: unknown } | null = null;
 
     const t0 = Date.now();
@@ -143,6 +146,7 @@ const rtc = (): WebRTCGlobals => ({
       frame,
     }) => {
       frames++;
+      firstFrameAt ||= Date.now();
       firstFrame ??= { width: frame.width, height: frame.height };
     };
     try {
@@ -151,7 +155,8 @@ const rtc = (): WebRTCGlobals => ({
         'frames and statuses',
       );
       console.info(
-        `connect to remote stream ${streamAt - t0} ms, to 10 frames and 2 statuses ${Date.now() - t0} ms`,
+        `connect to remote stream ${streamAt - t0} ms, to first decoded frame ${firstFrameAt - t0} ms, ` +
+          `to 10 frames and 2 statuses ${Date.now() - t0} ms`,
       );
       expect(firstFrame).toEqual({ width: 640, height: 480 });
       expect(statuses[0]).toHaveProperty('octoprint_data');
