@@ -28,6 +28,29 @@ export const buildSettings = {
 
 export type BuildSettings = typeof buildSettings;
 
+// Native sign-in and push need deployment values; a build without them leaves those features off.
+type Plugins = NonNullable<ExpoConfig['plugins']>;
+
+function nativeSignInPlugins(): Plugins {
+  const plugins: Plugins = [];
+  const appID = buildSettings.facebookAppId;
+  if (appID) {
+    plugins.push([
+      'react-native-fbsdk-next',
+      { appID, clientToken: env('FLN_FACEBOOK_CLIENT_TOKEN'), displayName: 'FLNApp', scheme: `fb${appID}` },
+    ]);
+  }
+  const iosUrlScheme = env('FLN_GOOGLE_IOS_URL_SCHEME');
+  if (iosUrlScheme) plugins.push(['@react-native-google-signin/google-signin', { iosUrlScheme }]);
+  return plugins;
+}
+
+function pushPlugins(): Plugins {
+  return process.env.FLN_GOOGLE_SERVICES_FILE
+    ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+    : [];
+}
+
 const config: ExpoConfig = {
   name: 'FLNApp',
   slug: 'filarion-mobile',
@@ -49,6 +72,8 @@ const config: ExpoConfig = {
     ? { url: buildSettings.updatesUrl, checkAutomatically: 'NEVER' }
     : { enabled: false },
   plugins: [
+    ...nativeSignInPlugins(),
+    ...pushPlugins(),
     'expo-secure-store',
     'expo-localization',
     'expo-screen-orientation',
