@@ -1,33 +1,16 @@
-// Live video is built separately; without it (or without janus and ffmpeg) the rest works alone.
-import { existsSync } from 'node:fs';
-import type { IncomingMessage } from 'node:http';
-import { join } from 'node:path';
-import type { Duplex } from 'node:stream';
+// Live video needs janus and ffmpeg; without them createStreaming answers null and the rest works alone.
+import { createStreaming, type Streaming } from './streaming';
 import type { DevState } from './state';
 import type { SimPrinter } from './sim/printer';
 
-export interface Streaming {
-  addPrinter(p: { id: number; name: string; getStatus: () => unknown }): Promise<void>;
-  removePrinter(id: number): void;
-  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, printerId: number): void;
-  stop(): Promise<void>;
-}
-
-type Factory = (opts: { iceEnforceList?: string; log: (line: string) => void }) => Promise<Streaming | null>;
+export type { Streaming } from './streaming';
 
 export async function loadStreaming(opts: {
   iceEnforceList?: string;
   log: (line: string) => void;
 }): Promise<Streaming | null> {
-  const entry = join(__dirname, 'streaming', 'index.ts');
-  if (!existsSync(entry)) {
-    opts.log('[streaming]: off (not built in this tree)');
-    return null;
-  }
   try {
-    const mod = (await import(entry)) as { createStreaming?: Factory };
-    if (typeof mod.createStreaming !== 'function') throw new Error('no createStreaming');
-    return await mod.createStreaming(opts);
+    return await createStreaming(opts);
   } catch (error) {
     opts.log(`[streaming]: off (${error instanceof Error ? error.message : String(error)})`);
     return null;
