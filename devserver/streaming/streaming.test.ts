@@ -8,6 +8,7 @@ import WebSocket from 'ws';
 
 import { createStreaming, type Streaming } from './index';
 import { JanusClient, pluginData, type JanusMessage } from './janusClient';
+import { exitBeforeWrtcTeardown } from '../../src/net/testing/exitBeforeWrtcTeardown';
 
 const { RTCPeerConnection, nonstandard } = require('@roamhq/wrtc');
 
@@ -43,6 +44,8 @@ describe('createStreaming without janus or ffmpeg', () => {
     expect(lines[0]).toMatch(/^\[streaming\]: live video is off: janus is not installed/);
   });
 });
+
+if (canStream) exitBeforeWrtcTeardown();
 
 const PRINTERS = [
   { id: 11, token: 'tok-alpha', name: 'Alpha Workshop' },

@@ -1,6 +1,5 @@
 import { execFileSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
-import { runInThisContext } from 'node:vm';
 import type { AddressInfo } from 'node:net';
 
 import WebSocket from 'ws';
@@ -11,6 +10,7 @@ import type { StreamEntry } from '@/store/liveTypes';
 import { createAppStore } from '@/store/store';
 
 import type { MediaStreamLike, WebRTCGlobals, WebSocketConstructor } from './janus/types';
+import { exitBeforeWrtcTeardown } from './testing/exitBeforeWrtcTeardown';
 import { PrinterComm } from './printerComm';
 import { WebRTCConnection } from './webrtcConnection';
 
@@ -56,13 +56,7 @@ function RecordedPeerConnection(configuration: unknown) {
   return pc;
 }
 
-// @roamhq/wrtc now and then crashes while the process tears down (it finalizes RTP receivers without a
-// handle scope). Leaving through process.exit skips that teardown; the exit code jest chose still holds.
-// (Jest hands tests a copy of `process`; the real one lives in the runner's own context.)
-if (canStream) {
-  const hostProcess = runInThisContext('process') as NodeJS.Process;
-  hostProcess.once('beforeExit', () => hostProcess.exit());
-}
+if (canStream) exitBeforeWrtcTeardown();
 
 const rtc = (): WebRTCGlobals => ({
   RTCPeerConnection: RecordedPeerConnection as unknown as WebRTCGlobals['RTCPeerConnection'],
