@@ -1,9 +1,21 @@
 import { logger } from '@/platform/logger';
+import { wsBaseAddress } from '@/net/serverAddress';
 
-import { clearConnections, setPrinterComm, setWebrtc } from './actions';
+import { clearConnections, setPrinterComm, setWebrtc, updatePrinter } from './actions';
 import type { ConnectionEntry } from './liveTypes';
+import { createPrinterComm, createWebRTCConnection } from './liveObjects';
 import { ownEntry } from './ownEntry';
+import type { PrinterRecord, PrinterStatus, PrinterUpdate } from './printerModel';
 import type { AppThunk } from './store';
+
+// The token comes from the server; encoded, it can only ever be one path segment.
+export function signallingAddress(token: string): string {
+  return `${wsBaseAddress()}/ws/token/janus/${encodeURIComponent(token)}/`;
+}
+
+export function channelAddress(token: string): string {
+  return `${wsBaseAddress()}/ws/token/web/${encodeURIComponent(token)}/`;
+}
 
 // Closing is best effort: a live object that throws while closing must not keep the others open.
 function closeQuietly(what: string, close: () => void): void {
@@ -14,7 +26,7 @@ function closeQuietly(what: string, close: () => void): void {
   }
 }
 
-const closeConnections =
+export const closeConnections =
   (entry: ConnectionEntry, token: string): AppThunk =>
   (dispatch) => {
     const { printerComm, webrtc } = entry;
@@ -24,6 +36,36 @@ const closeConnections =
     dispatch(setWebrtc(token, null));
   };
 
+// Opening never waits for the socket or the stream: both come up (or fail) on their own.
+export const openConnections =
+  (printer: PrinterRecord): AppThunk =>
+  (dispatch, getState) => {
+    const token = printer.auth_token;
+    if (typeof token !== 'string' || !token) {
+      logger.debug('openConnections', `printer ${String(printer.id)} has no auth token`);
+      return;
+    }
+    const open = ownEntry(getState().connections, token);
+    if (open) dispatch(closeConnections(open, token));
+
+    const webrtc = createWebRTCConnection(token);
+    webrtc.connect(signallingAddress(token));
+    dispatch(setWebrtc(token, webrtc));
+
+    const printerComm = createPrinterComm(
+      channelAddress(token),
+      (record) => dispatch(updatePrinter(record as PrinterUpdate)),
+      (message) => {
+        // Only a status message carries the printer's state; anything else must not blank it.
+        if (!('octoprint_data' in message)) return;
+        dispatch(updatePrinter({ id: printer.id, status: message.octoprint_data as PrinterStatus | null }));
+      },
+    );
+    printerComm.connectServerWebSocket();
+    dispatch(setPrinterComm(token, printerComm));
+    printerComm.setWebRTC(webrtc);
+  };
+
 // Afterwards the map again holds every token that was open, each with both fields null.
 export const closeAllConnections = (): AppThunk => (dispatch, getState) => {
   const open = { ...getState().connections };
@@ -31,12 +73,7 @@ export const closeAllConnections = (): AppThunk => (dispatch, getState) => {
   for (const [token, entry] of Object.entries(open)) dispatch(closeConnections(entry, token));
 };
 
-// Every printer in the store, in list order, first loses whatever is still open for its token; the
-// channels and streaming sessions are then created anew per printer.
+// Works on the printers already in the store; each openConnections first closes what its token still has.
 export const reopenAllConnections = (): AppThunk => (dispatch, getState) => {
-  for (const printer of getState().printers) {
-    const token = printer.auth_token;
-    const entry = ownEntry(getState().connections, token);
-    if (typeof token === 'string' && entry) dispatch(closeConnections(entry, token));
-  }
+  for (const printer of getState().printers) dispatch(openConnections(printer));
 };

@@ -4,6 +4,7 @@ import { fakeCrashReporter } from '@/platform/crashReporter.fake';
 import { fakeLogger } from '@/platform/logger.fake';
 import { fakeSecureStorage } from '@/platform/secureStorage.fake';
 import { fakeStorage } from '@/platform/storage.fake';
+import { fakeUpdater } from '@/platform/updater.fake';
 import { initServerAddress } from '@/net/serverAddress';
 import { RESET } from '@/app/testing/recordingStore';
 import { startApiServer, waitUntil, type ApiServer } from '@/app/testing/apiServer';
@@ -11,10 +12,12 @@ import { startApiServer, waitUntil, type ApiServer } from '@/app/testing/apiServ
 import { setPrinterComm, setSessionId, setWebrtc } from './actions';
 import { fetchPrinters, logOut } from './sessionActions';
 import { store } from './store';
+import { made, resetFakeLiveObjects } from './testing/fakeLiveObjects';
 
 // This project resolves browser files first; these tests are about the phone's.
 jest.mock('@/net/transport', () => jest.requireActual('@/net/transport.ts'));
 jest.mock('@/net/sessionPersistence', () => jest.requireActual('@/net/sessionPersistence.ts'));
+jest.mock('@/store/liveObjects', () => jest.requireActual('./testing/fakeLiveObjects').fakeLiveObjectsModule);
 jest.mock('@/store/store', () => {
   const { createRecordingStore } = jest.requireActual('@/app/testing/recordingStore');
   const actual = jest.requireActual('@/store/store');
@@ -29,14 +32,12 @@ const printers = [
   { id: 2, name: 'Ender', auth_token: 'tok-2' },
 ];
 
+// Read by the server at every request, so a test may change it.
+const user: Record<string, unknown> = { id: 42, email: 'ada@example.test' };
 let server: ApiServer;
 
 beforeAll(async () => {
-  server = await startApiServer({
-    sessions: [SESSION],
-    printers,
-    user: { id: 42, email: 'ada@example.test' },
-  });
+  server = await startApiServer({ sessions: [SESSION], printers, user });
 });
 afterAll(() => server.close());
 
@@ -47,9 +48,12 @@ beforeEach(async () => {
   fakeLogger.reset();
   fakeCrashReporter.reset();
   fakeAnalytics.reset();
+  fakeUpdater.reset();
+  delete user.mobile_app_canary;
   resetBuildSettings();
   fakeSecureStorage.reset();
   fakeStorage.reset({ fln_server: server.base });
+  resetFakeLiveObjects();
   await initServerAddress();
 });
 
@@ -60,7 +64,7 @@ const types = () => actions.map((a) => a.type);
 const live = () => ({ closeServerWebSocket: jest.fn(), close: jest.fn() });
 
 describe('fetchPrinters', () => {
-  test('with two printers: list stored, loading cleared, then the user; the session adopted', async () => {
+  test('with two printers: list stored, both connected in list order, loading cleared, then the user', async () => {
     await store.dispatch(fetchPrinters(SESSION));
     await waitUntil(() => types().includes('SET_USER'), 'the user');
 
@@ -68,10 +72,20 @@ describe('fetchPrinters', () => {
       'CLEAR_CONNECTIONS',
       'SET_SESSION_ID',
       'SET_PRINTERS',
+      'SET_WEBRTC',
+      'SET_PRINTER_COMM',
+      'SET_WEBRTC',
+      'SET_PRINTER_COMM',
       'CLEAR_ROOT_LOADING',
       'SET_USER',
     ]);
     const state = store.getState();
+    expect(made.webrtc.map((w) => w.authToken)).toEqual(['tok-1', 'tok-2']);
+    expect(state.connections).toEqual({
+      'tok-1': { printerComm: made.comms[0], webrtc: made.webrtc[0] },
+      'tok-2': { printerComm: made.comms[1], webrtc: made.webrtc[1] },
+    });
+    expect(made.comms.map((c) => c.webrtc)).toEqual(made.webrtc);
     expect(state.printers.map((p) => p.name)).toEqual(['Prusa', 'Ender']);
     expect(state.auth.sessionId).toBe(SESSION);
     expect(state.user).toEqual({ id: 42, email: 'ada@example.test' });
@@ -121,6 +135,17 @@ describe('fetchPrinters', () => {
     await waitUntil(() => types().includes('SET_USER'), 'the user');
     expect(fakeCrashReporter.users).toEqual(users);
     expect(fakeAnalytics.identified).toEqual(ids);
+  });
+
+  test.each([
+    ['a canary user', true, 'key-canary'],
+    ['any other user', undefined, 'key-stable'],
+  ])('the update check after the user fetch of %s uses its channel', async (_case, canary, channel) => {
+    resetBuildSettings({ codePushKey: 'key-stable', codePushKeyCanary: 'key-canary' });
+    if (canary !== undefined) user.mobile_app_canary = canary;
+    await store.dispatch(fetchPrinters(SESSION));
+    await waitUntil(() => types().includes('SET_USER'), 'the user');
+    expect(fakeUpdater.channels).toEqual([channel]);
   });
 });
 

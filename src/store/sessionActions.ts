@@ -7,7 +7,8 @@ import { getServerAddress, isFLNCloud } from '@/net/serverAddress';
 import { removeStoredSession } from '@/net/sessionPersistence';
 
 import { clearRootLoading, clearUser, resetSessionId, setPrinters, setRootLoading, setUser } from './actions';
-import { closeAllConnections } from './connectionActions';
+import { codePushSync } from './codePushSync';
+import { closeAllConnections, openConnections } from './connectionActions';
 import { LINK_PRINTER_STEP } from './constants';
 import type { PrinterRecord } from './printerModel';
 import type { UserRecord } from './records';
@@ -57,8 +58,8 @@ export const fetchPrinters =
     try {
       const printers = printersOf(reply);
       dispatch(setPrinters(printers));
-      // Each printer's live connections (openConnections, in list order, with the record as the server
-      // sent it) open at this point, before the user fetch.
+      // The records as the server sent them, not the store's normalized copies.
+      for (const printer of printers) dispatch(openConnections(printer));
       void dispatch(fetchUser());
       dispatch(clearRootLoading());
     } catch (error) {
@@ -74,7 +75,6 @@ export const fetchUser = (): AppThunk<Promise<void>> => async (dispatch) => {
     setCrashReporterUser(user.email);
     if (user.id != null) identifyUser(String(user.id));
   }
-  // The over-the-air update check (codePushSync, canary channel from user?.mobile_app_canary) is
-  // dispatched at this point, before the user is stored.
+  void dispatch(codePushSync(user?.mobile_app_canary === true));
   dispatch(setUser(user));
 };
