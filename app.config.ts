@@ -28,6 +28,9 @@ export const buildSettings = {
 
 export type BuildSettings = typeof buildSettings;
 
+// Path of the PEM certificate that over-the-air updates are signed for.
+const updatesCertificate = env('FLN_UPDATES_CODE_SIGNING_CERT');
+
 // Native sign-in and push need deployment values; a build without them leaves those features off.
 type Plugins = NonNullable<ExpoConfig['plugins']>;
 
@@ -68,8 +71,23 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'com.filarion.mobile', buildNumber: '1' },
   web: { bundler: 'metro', output: 'single' },
   runtimeVersion: { policy: 'appVersion' },
+  // The update channel is chosen at run time (the deployment key, or its canary key), and a header may only
+  // be overridden then if the build declares it. With a certificate every update must carry its signature.
   updates: buildSettings.updatesUrl
-    ? { url: buildSettings.updatesUrl, checkAutomatically: 'NEVER' }
+    ? {
+        url: buildSettings.updatesUrl,
+        checkAutomatically: 'NEVER',
+        requestHeaders: { 'expo-channel-name': buildSettings.codePushKey || buildSettings.codePushKeyCanary },
+        ...(updatesCertificate
+          ? {
+              codeSigningCertificate: updatesCertificate,
+              codeSigningMetadata: {
+                keyid: env('FLN_UPDATES_CODE_SIGNING_KEY_ID', 'main'),
+                alg: 'rsa-v1_5-sha256',
+              },
+            }
+          : {}),
+      }
     : { enabled: false },
   plugins: [
     ...nativeSignInPlugins(),
