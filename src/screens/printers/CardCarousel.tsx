@@ -1,0 +1,134 @@
+import {
+  Children,
+  isValidElement,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+import { theme } from '@/ui/theme';
+
+import { cardAfterSwipe, carouselGeometry } from './pageLayout';
+import { PagerGestureContext } from './pagerGesture';
+import { PrinterCard } from './PrinterCard';
+
+const FIRST_SCROLL_DELAY_MS = 100;
+const SCROLL_MS = 250;
+const useNativeDriver = Platform.OS !== 'web';
+
+export interface CardCarouselProps {
+  width: number;
+  cardWidth: number;
+  startIndex: number;
+  /** The cards' contents, each with a key; each gets its own card frame. */
+  children: ReactNode;
+}
+
+// A row of cards moved one card per swipe; it never scrolls freely.
+export function CardCarousel({ width, cardWidth, startIndex, children }: CardCarouselProps) {
+  const cards = Children.toArray(children).filter(isValidElement);
+  const count = cards.length;
+  const geometry = useMemo(() => carouselGeometry(width, cardWidth), [width, cardWidth]);
+  const [index, setIndex] = useState(startIndex);
+  const shift = useRef(new Animated.Value(0)).current;
+  const pagerGesture = useContext(PagerGestureContext);
+
+  const state = useRef({ index: startIndex, count, geometry, shown: false });
+  state.current.count = count;
+  state.current.geometry = geometry;
+
+  const goTo = useRef((target: number) => {
+    Animated.timing(shift, {
+      toValue: -state.current.geometry.offsetOf(target),
+      duration: SCROLL_MS,
+      useNativeDriver,
+    }).start();
+    state.current.index = target;
+    setIndex(target);
+  }).current;
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      state.current.shown = true;
+      goTo(state.current.index);
+    }, FIRST_SCROLL_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [goTo]);
+
+  // A card that goes away (the printer went offline) must not leave the row past its end.
+  useEffect(() => {
+    if (count > 0 && index > count - 1) goTo(count - 1);
+  }, [count, index, goTo]);
+
+  useEffect(() => {
+    if (state.current.shown) shift.setValue(-geometry.offsetOf(state.current.index));
+  }, [geometry, shift]);
+
+  const swipe = useMemo(() => {
+    const pan = Gesture.Pan()
+      .runOnJS(true)
+      .withTestId('card-swipe')
+      .activeOffsetX([-10, 10])
+      .onEnd(({ translationX, translationY }) => {
+        const { index: current, count: total } = state.current;
+        goTo(cardAfterSwipe(current, total, translationX, translationY));
+      });
+    return pagerGesture ? pan.blocksExternalGesture(pagerGesture) : pan;
+  }, [goTo, pagerGesture]);
+
+  const rowWidth = 2 * geometry.edgePadding + count * geometry.slotWidth;
+  return (
+    <View style={styles.carousel}>
+      <GestureDetector gesture={swipe}>
+        <View style={[styles.viewport, { width }]} testID="card-row">
+          <Animated.View
+            style={[
+              styles.row,
+              {
+                width: rowWidth,
+                paddingHorizontal: geometry.edgePadding,
+                transform: [{ translateX: shift }],
+              },
+            ]}
+          >
+            {cards.map((card, i) => (
+              <View key={card.key} style={[styles.slot, { width: geometry.slotWidth }]}>
+                <PrinterCard active={i === index} width={cardWidth} testID={`card-${i}`}>
+                  {card}
+                </PrinterCard>
+              </View>
+            ))}
+          </Animated.View>
+        </View>
+      </GestureDetector>
+      <View style={styles.marks}>
+        {cards.map((card, i) => (
+          <View
+            key={card.key}
+            testID={`card-mark-${i}`}
+            accessibilityState={{ selected: i === index }}
+            style={[
+              i === 0 ? styles.dot : styles.bar,
+              { backgroundColor: i === index ? theme.brandPrimary : theme.mutedTextColor },
+            ]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  carousel: { flex: 1 },
+  viewport: { flex: 1, overflow: 'hidden' },
+  row: { flex: 1, flexDirection: 'row' },
+  slot: { alignItems: 'center', paddingTop: 10 },
+  marks: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', height: 22 },
+  dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 4 },
+  bar: { width: 16, height: 4, borderRadius: 2, marginHorizontal: 4 },
+});

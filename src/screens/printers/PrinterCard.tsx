@@ -1,0 +1,117 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
+
+import { logger } from '@/platform/logger';
+import { getItem, setItem } from '@/platform/storage';
+import { startCardAnimation } from '@/store/actions';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { shadowElevation, theme } from '@/ui/theme';
+
+// Set once the user has pulled the cards up: the bounce that hints at it never comes back.
+export const CARD_TUTORIAL_KEY = 'CARD_TUTORIAL_SHOWEN';
+
+const SCALE_START = 0.9;
+const SCALE_INACTIVE = 0.93;
+const SCALE_MS = 150;
+const BOUNCE_DELAY_MS = 500;
+const BOUNCE_HALF_MS = 400;
+const BOUNCE_DEPTH = 10;
+
+const useNativeDriver = Platform.OS !== 'web';
+
+export interface PrinterCardProps {
+  /** The carousel's current card stands at full height, the others slightly shrunk. */
+  active: boolean;
+  width: number;
+  testID?: string;
+  children?: ReactNode;
+}
+
+export function PrinterCard({ active, width, testID, children }: PrinterCardProps) {
+  const dispatch = useAppDispatch();
+  const cardAnimation = useAppSelector((state) => state.animations.cardAnimation);
+  const scale = useRef(new Animated.Value(SCALE_START)).current;
+  const bounce = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    let live = true;
+    getItem(CARD_TUTORIAL_KEY)
+      .then((value) => {
+        if (live && (value === null || value === 'null')) dispatch(startCardAnimation());
+      })
+      .catch((error: unknown) => logger.error('CARD_TUTORIAL_SHOWEN read', error));
+    return () => {
+      live = false;
+    };
+  }, [dispatch]);
+
+  useEffect(() => {
+    const animation = Animated.timing(scale, {
+      toValue: active ? 1 : SCALE_INACTIVE,
+      duration: SCALE_MS,
+      useNativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [active, scale]);
+
+  useEffect(() => {
+    if (cardAnimation === true) {
+      const loop = Animated.loop(
+        Animated.sequence([
+          Animated.timing(bounce, { toValue: BOUNCE_DEPTH, duration: BOUNCE_HALF_MS, useNativeDriver }),
+          Animated.timing(bounce, { toValue: 0, duration: BOUNCE_HALF_MS, useNativeDriver }),
+        ]),
+      );
+      const timer = setTimeout(() => loop.start(), BOUNCE_DELAY_MS);
+      return () => {
+        clearTimeout(timer);
+        loop.stop();
+        bounce.setValue(0);
+      };
+    }
+    if (cardAnimation === false) {
+      setItem(CARD_TUTORIAL_KEY, 'true').catch((error: unknown) =>
+        logger.error('CARD_TUTORIAL_SHOWEN write', error),
+      );
+    }
+    return undefined;
+  }, [cardAnimation, bounce]);
+
+  const gripScale = bounce.interpolate({ inputRange: [0, BOUNCE_DEPTH], outputRange: [1, 1.4] });
+
+  return (
+    <Animated.View
+      testID={testID}
+      style={[
+        styles.card,
+        shadowElevation,
+        { width, transform: [{ translateY: bounce }, { scaleY: scale }] },
+      ]}
+    >
+      <View style={styles.clip}>
+        <Animated.View style={[styles.grip, { transform: [{ scale: gripScale }] }]} testID="card-grip">
+          <View style={styles.gripLine} />
+          <View style={styles.gripLine} />
+          <View style={styles.gripLine} />
+        </Animated.View>
+        <View style={styles.content}>{children}</View>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, backgroundColor: theme.brandBg, borderRadius: theme.borderRadiusLarge },
+  // Clipping on the card itself would cut its shadow off on iOS.
+  clip: { flex: 1, borderRadius: theme.borderRadiusLarge, overflow: 'hidden' },
+  grip: { alignItems: 'center', paddingTop: 6, paddingBottom: 2 },
+  gripLine: {
+    width: 22,
+    height: 2,
+    borderRadius: 1,
+    marginVertical: 1,
+    backgroundColor: theme.mutedTextColor,
+  },
+  content: { flex: 1 },
+});
