@@ -51,6 +51,9 @@ export const theme = {
   toastDefaultBg: '#000',
   shadowColor: palette.black,
   white: palette.white,
+  // Behind and across the bottom of a webcam picture.
+  videoBackground: palette.black,
+  videoBarBackground: 'rgba(0, 0, 0, 0.5)',
 
   fontSizeH1: 24,
   fontSizeH2: 19,
