@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { WebCamScreen } from '@/screens/printers/webcam/WebCamScreen';
 import { ServerSettings } from '@/screens/settings/ServerSettings';
 import { EditPrinterWebView } from '@/screens/signin/EditPrinterWebView';
 import { LogInWebScreen } from '@/screens/signin/LogInWebScreen';
@@ -26,6 +27,7 @@ const screens: Record<string, Screen> = {
   Preferences: WebPageScreen,
   PrinterWebView: WebPageScreen,
   EditPrinterWebView,
+  WebCamScreen,
 };
 
 // The signed-in drawer's content.
