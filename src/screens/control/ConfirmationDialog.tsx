@@ -1,7 +1,7 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, theme } from '@/ui/theme';
+import { colors, shadowElevation, theme } from '@/ui/theme';
 
 export interface AlertInfo {
   title: string;
@@ -30,7 +30,7 @@ export function ConfirmationDialog({ visible, setVisible, alertInfo }: Confirmat
       {/* Any tap that misses the buttons and the link dismisses without running anything. */}
       <Pressable style={styles.backdrop} onPress={hide} testID="confirmation-backdrop">
         {alertInfo ? (
-          <Pressable style={styles.dialog} onPress={hide} testID="confirmation-dialog">
+          <Pressable style={[styles.dialog, shadowElevation]} onPress={hide} testID="confirmation-dialog">
             <Text style={styles.title} accessibilityRole="header">
               {alertInfo.title}
             </Text>
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     maxWidth: 480,
     padding: 20,
     borderRadius: theme.borderRadiusLarge,
-    backgroundColor: theme.brandBg,
+    backgroundColor: colors.modalColor,
   },
   title: { color: theme.textColor, fontSize: theme.fontSizeH2, fontWeight: 'bold', marginBottom: 12 },
   message: { color: theme.textColor, fontSize: theme.fontSizeH3, lineHeight: theme.lineHeight },
