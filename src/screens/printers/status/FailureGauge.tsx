@@ -108,6 +108,6 @@ export const FailureGauge = memo(function FailureGauge({
 });
 
 const styles = StyleSheet.create({
-  verdict: { position: 'absolute', left: 0, right: 0, textAlign: 'center', fontWeight: 'bold' },
+  verdict: { position: 'absolute', left: 0, right: 0, textAlign: 'center' },
   needle: { position: 'absolute', left: 0 },
 });
