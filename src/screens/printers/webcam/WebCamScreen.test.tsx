@@ -192,6 +192,15 @@ describe('full-screen presentation', () => {
     expect(currentRoute(navigation)?.name).toBe('Host');
   });
 
+  test('opened without a usable printer it stays empty instead of failing', async () => {
+    await renderInStack(storeWith(), () => <Page />, {
+      name: 'WebCamScreen',
+      params: { printer: 'Printer 1', fullScreen: true },
+    });
+    expect(screen.getByTestId('WebCamScreen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('webcam-1')).toBeNull();
+  });
+
   test('opened from a thumbnail without overlay: jog controls, no warnings', async () => {
     await openFullScreen(
       storeWith({ streams: { [token]: { ...live, trackMuted: true, lostCount: 99 } } }),
