@@ -127,8 +127,8 @@ describe('signing in and out in the service pages', () => {
     await routeShown(page, 'PrinterList');
     await shot(page, 'reloaded');
 
-    // The placeholder list has no menu button yet: its drawer row is reached by keyboard, and the web
-    // page it opens (signed in through the same cookies) has the menu button that opens the drawer.
+    // The drawer row is reached by keyboard; the web page it opens (signed in through the same cookies)
+    // has its own menu button, beside the one of the list that stays mounted under it.
     await page.getByRole('button', { name: 'Time Lapse' }).press('Enter');
     await routeShown(page, 'PrintsPage');
     const prints = page.frameLocator('[data-testid="PrintsPage"] iframe');
@@ -136,7 +136,7 @@ describe('signing in and out in the service pages', () => {
     await page.getByTestId('busyOverlay').waitFor({ state: 'detached' });
     await shot(page, 'time-lapse');
 
-    await page.getByLabel('Open menu').click();
+    await page.getByTestId('PrintsPage').getByLabel('Open menu').click();
     const logOut = page.getByRole('button', { name: 'Log Out' });
     await logOut.waitFor();
     await page.waitForTimeout(400);

@@ -54,7 +54,7 @@ describe('root navigator', () => {
 
     act(() => void store.dispatch(setSessionId('sess-1')));
     await settle();
-    expect(screen.getByText('PrinterList')).toBeTruthy();
+    expect(screen.getByTestId('PrinterList')).toBeTruthy();
     expect(currentRoute(ref)?.name).toBe('PrinterList');
 
     // The drawer's web pages carry the server address current when the signed-in state was built.

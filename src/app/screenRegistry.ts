@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { PrinterList } from '@/screens/printers/PrinterList';
+import { PrinterTabs } from '@/screens/printers/PrinterTabs';
 import { WebCamScreen } from '@/screens/printers/webcam/WebCamScreen';
 import { ServerSettings } from '@/screens/settings/ServerSettings';
 import { EditPrinterWebView } from '@/screens/signin/EditPrinterWebView';
@@ -28,6 +30,8 @@ const screens: Record<string, Screen> = {
   PrinterWebView: WebPageScreen,
   EditPrinterWebView,
   WebCamScreen,
+  PrinterList,
+  PrinterTabs,
 };
 
 // The signed-in drawer's content.

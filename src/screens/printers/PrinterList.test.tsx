@@ -1,0 +1,117 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import dayjs from 'dayjs';
+
+import { setPrinters, setUser, updatePrinter } from '@/store/actions';
+import type { UserRecord } from '@/store/records';
+
+import { PrinterList } from './PrinterList';
+import {
+  createRecordingStore,
+  printerRecord,
+  renderPrinterStack,
+  rendersOf,
+  resetRenders,
+  step,
+} from './testSupport';
+
+jest.mock('./webcam/WebcamView', () => ({ WebcamView: require('./testSupport').standIns.WebcamView }));
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+const joined = (hoursAgo: number) => ({ date_joined: dayjs().subtract(hoursAgo, 'hour').toISOString() });
+
+async function openList(printers: number, user?: UserRecord, params?: object) {
+  const { store, actions } = createRecordingStore();
+  if (user) store.dispatch(setUser(user));
+  store.dispatch(setPrinters(Array.from({ length: printers }, (_, i) => printerRecord(i + 1))));
+  const navigation = await renderPrinterStack(store, { PrinterList }, 'PrinterList', params);
+  return { store, actions, navigation };
+}
+
+beforeEach(resetRenders);
+
+describe('PrinterList', () => {
+  test('one row per printer with its name, state text and thumbnail; a row opens its page', async () => {
+    const { store, navigation } = await openList(0, joined(24 * 30));
+    await step(() =>
+      store.dispatch(
+        setPrinters([
+          printerRecord(1, { name: 'Workbench Printer' }),
+          printerRecord(2, { name: 'Garage Printer', status: null }),
+          printerRecord(3, { name: 'Desk Printer', status: { _ts: 1, state: { text: 'Printing' } } }),
+        ]),
+      ),
+    );
+    expect(screen.getByTestId('printer-state-1')).toHaveTextContent('Operational');
+    expect(screen.getByTestId('printer-state-2')).toHaveTextContent('');
+    expect(screen.getByText('Garage Printer')).toBeOnTheScreen();
+    expect(screen.getByTestId('printer-state-3')).toHaveTextContent('Printing');
+    expect(['webcam-1', 'webcam-2', 'webcam-3'].every((id) => screen.queryByTestId(id))).toBe(true);
+    expect(screen.queryByText("You don't have any OctoPrint printer linked to your account.")).toBeNull();
+
+    fireEvent.press(screen.getByText('Desk Printer'));
+    await step(() => undefined);
+    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'PrinterTabs', params: { initialPage: 2 } });
+    // Covered by another screen, the list tears its thumbnails down.
+    expect(screen.queryByTestId('webcam-1', { includeHiddenElements: true })).toBeNull();
+  });
+
+  test('no printer on an old account: the empty card, whose button opens the link wizard', async () => {
+    const { navigation } = await openList(0, joined(24 * 5));
+    expect(
+      screen.getByText("You don't have any OctoPrint printer linked to your account."),
+    ).toBeOnTheScreen();
+    expect(navigation.getCurrentRoute()?.name).toBe('PrinterList');
+    fireEvent.press(screen.getByText('Link OctoPrint'));
+    await step(() => undefined);
+    expect(navigation.getCurrentRoute()?.name).toBe('AddPrinter');
+  });
+
+  test.each([
+    ['no printer, joined 4 days 23 hours ago', 'Welcome', 0, joined(4 * 24 + 23), undefined],
+    ['no printer, joined exactly 5 days ago', 'PrinterList', 0, joined(5 * 24), undefined],
+    ['no printer and no user record', 'PrinterList', 0, undefined, undefined],
+    ['one printer', 'PrinterTabs', 1, joined(1), undefined],
+    ['one printer, opened to stay put', 'PrinterList', 1, joined(1), { stayPut: true }],
+    ['no printer on a new account, opened to stay put', 'PrinterList', 0, joined(1), { stayPut: true }],
+    ['two printers', 'PrinterList', 2, joined(1), undefined],
+  ])('shown first with %s: %s', async (_name, routeName, count, user, params) => {
+    const { navigation } = await openList(count, user, params);
+    expect(navigation.getCurrentRoute()?.name).toBe(routeName);
+    if (routeName === 'PrinterTabs') expect(navigation.getCurrentRoute()?.params).toEqual({ initialPage: 0 });
+  });
+
+  test('a user record that arrives with a recent join date moves on to the welcome screen', async () => {
+    const { store, navigation } = await openList(0);
+    expect(screen.getByText('Link OctoPrint')).toBeOnTheScreen();
+    await step(() => store.dispatch(setUser(joined(2))));
+    expect(navigation.getCurrentRoute()?.name).toBe('Welcome');
+  });
+
+  test('back from the one printer page, the list stays until the next printer update', async () => {
+    const { store, navigation } = await openList(1, joined(24 * 30));
+    expect(navigation.getCurrentRoute()?.name).toBe('PrinterTabs');
+    // While the list is covered, updates do not move it.
+    await step(() => store.dispatch(updatePrinter({ id: 1, name: 'Renamed' })));
+    expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['PrinterList', 'PrinterTabs']);
+
+    await step(() => navigation.goBack());
+    expect(navigation.getCurrentRoute()?.name).toBe('PrinterList');
+    expect(screen.getByText('Renamed')).toBeOnTheScreen();
+    await step(() =>
+      store.dispatch(updatePrinter({ id: 1, status: { _ts: 2, state: { text: 'Printing' } } })),
+    );
+    expect(navigation.getCurrentRoute()?.name).toBe('PrinterTabs');
+  });
+
+  test('an update of one printer re-renders no row of another', async () => {
+    const { store } = await openList(3, joined(24 * 30));
+    const before = { 1: rendersOf('webcam', 1), 2: rendersOf('webcam', 2), 3: rendersOf('webcam', 3) };
+    await step(() =>
+      store.dispatch(updatePrinter({ id: 2, status: { _ts: 2, state: { text: 'Printing' } } })),
+    );
+    expect(screen.getByTestId('printer-state-2')).toHaveTextContent('Printing');
+    expect(rendersOf('webcam', 2)).toBeGreaterThan(before[2]);
+    expect(rendersOf('webcam', 1) - before[1]).toBe(0);
+    expect(rendersOf('webcam', 3) - before[3]).toBe(0);
+  });
+});

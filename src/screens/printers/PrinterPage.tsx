@@ -1,0 +1,76 @@
+import { memo, useMemo, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { FailureDetectionCard } from '@/screens/control/FailureDetectionCard';
+import { TemperaturePanel } from '@/screens/control/TemperaturePanel';
+import { useAppSelector, selectPrinterById, selectStreamEntry } from '@/store/hooks';
+import type { Printer } from '@/store/printerModel';
+
+import { CardCarousel } from './CardCarousel';
+import { splitterLimits, topAreaSize, type Size } from './pageLayout';
+import { PrintStatusCard } from './status/PrintStatusCard';
+import { UpDownSplitter } from './UpDownSplitter';
+import { WebcamView } from './webcam/WebcamView';
+
+const CARD_WIDTH_SHARE = 0.875;
+const STATUS_CARD_INDEX = 1;
+
+export interface PrinterPageProps {
+  id: number;
+  /** The screen holding the page is the visible one; the live view exists only then. */
+  visible: boolean;
+  /** The screen's shorter side. */
+  shorterSide: number;
+}
+
+// Its own stream entry only: a stream change re-renders the view, not the cards.
+function PageWebcam({ printer }: { printer: Printer }) {
+  const token = printer.auth_token;
+  const rtcStream = useAppSelector(useMemo(() => selectStreamEntry(token), [token]));
+  return <WebcamView printer={printer} rtcStream={rtcStream} showInfoOverlay fullScreen={false} />;
+}
+
+export const PrinterPage = memo(function PrinterPage({ id, visible, shorterSide }: PrinterPageProps) {
+  const printer = useAppSelector(useMemo(() => selectPrinterById(id), [id]));
+  const [pageSize, setPageSize] = useState<Size | null>(null);
+  const [topArea, setTopArea] = useState<Size | null>(null);
+
+  const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
+    const size = { width: layout.width, height: layout.height };
+    setPageSize((previous) =>
+      previous && previous.width === size.width && previous.height === size.height ? previous : size,
+    );
+    // Fixed by the first layout, whatever the page does later.
+    setTopArea((previous) => previous ?? topAreaSize(size, shorterSide));
+  };
+
+  const lowerHeight = pageSize && topArea ? pageSize.height - topArea.height : 0;
+  const reachable = printer ? !printer.isOffline() && !printer.isDisconnected() : false;
+
+  return (
+    <View style={styles.page} onLayout={onLayout} testID={`printer-page-${id}`}>
+      {printer && pageSize && lowerHeight > 0 ? (
+        <UpDownSplitter
+          initialLowerHeight={lowerHeight}
+          {...splitterLimits(pageSize.height, lowerHeight)}
+          upper={visible ? <PageWebcam printer={printer} /> : null}
+          lower={
+            <CardCarousel
+              width={pageSize.width}
+              cardWidth={CARD_WIDTH_SHARE * shorterSide}
+              startIndex={STATUS_CARD_INDEX}
+            >
+              <FailureDetectionCard key="failure-detection" printer={printer} />
+              <PrintStatusCard key="print-status" printer={printer} />
+              {reachable ? <TemperaturePanel key="temperatures" printer={printer} /> : null}
+            </CardCarousel>
+          }
+        />
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

@@ -1,0 +1,147 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { setPrinters, updatePrinter } from '@/store/actions';
+import { reopenAllConnections } from '@/store/connectionActions';
+import { made, resetFakeLiveObjects, timeline } from '@/store/testing/fakeLiveObjects';
+
+import { PrinterTabs } from './PrinterTabs';
+import {
+  createRecordingStore,
+  printerRecord,
+  renderPrinterStack,
+  rendersOf,
+  resetRenders,
+  step,
+} from './testSupport';
+
+jest.mock('./webcam/WebcamView', () => ({ WebcamView: require('./testSupport').standIns.WebcamView }));
+jest.mock('./status/PrintStatusCard', () => ({
+  PrintStatusCard: require('./testSupport').standIns.PrintStatusCard,
+}));
+jest.mock('@/screens/control/FailureDetectionCard', () => ({
+  FailureDetectionCard: require('./testSupport').standIns.FailureDetectionCard,
+}));
+jest.mock(
+  '@/store/liveObjects',
+  () => jest.requireActual('@/store/testing/fakeLiveObjects').fakeLiveObjectsModule,
+);
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('@/net/serverAddress', () => ({
+  ...jest.requireActual('@/net/serverAddress'),
+  getServerAddress: () => 'https://fln.example.test',
+}));
+
+// The test renderer's screen is 750 x 1334.
+const NAME_25 = 'Workshop Printer Number 7';
+
+async function openTabs(names: string[], params?: object) {
+  const { store, actions } = createRecordingStore();
+  store.dispatch(setPrinters(names.map((name, i) => printerRecord(i + 1, { name }))));
+  const navigation = await renderPrinterStack(store, { PrinterTabs }, 'PrinterTabs', params);
+  await act(async () =>
+    fireEvent(screen.getByTestId('printer-pager-area'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 1300 } },
+    }),
+  );
+  return { store, actions, navigation };
+}
+
+const selectedTab = () =>
+  screen.getAllByRole('tab').findIndex((tab) => tab.props.accessibilityState?.selected === true);
+
+const openMenu = () => step(() => fireEvent.press(screen.getByLabelText('Printer menu')));
+
+beforeEach(() => {
+  resetRenders();
+  resetFakeLiveObjects();
+});
+
+describe('PrinterTabs', () => {
+  test('one printer: its shortened name in the header and no tab bar', async () => {
+    await openTabs([NAME_25]);
+    expect(screen.getByTestId('printer-tabs-title')).toHaveTextContent('Workshop Pri...r 7');
+    expect(screen.queryByRole('tab')).toBeNull();
+    expect(screen.getByTestId('printer-page-1')).toBeOnTheScreen();
+  });
+
+  test('two printers: the logo in the header and a tab per printer with its shortened name', async () => {
+    await openTabs([NAME_25, 'Desk']);
+    expect(screen.queryByTestId('printer-tabs-title')).toBeNull();
+    expect(screen.getByLabelText('Filarion')).toBeOnTheScreen();
+    expect(screen.getAllByRole('tab').map((tab) => within(tab).getByText(/./).props.children)).toEqual([
+      'Workshop Pri...r 7',
+      'Desk',
+    ]);
+  });
+
+  test('opened on page 2 it shows the third printer; opened again on page 0 it moves to the first', async () => {
+    const { navigation } = await openTabs(['A', 'B', 'C'], { initialPage: 2 });
+    expect(selectedTab()).toBe(2);
+    fireEvent.press(screen.getByText('B'));
+    expect(selectedTab()).toBe(1);
+    await step(() => navigation.navigate('PrinterTabs', { initialPage: 0 }));
+    expect(selectedTab()).toBe(0);
+  });
+
+  test('an update of one printer re-renders no page of another', async () => {
+    const { store } = await openTabs(['A', 'B']);
+    for (const id of [1, 2]) {
+      await act(async () =>
+        fireEvent(screen.getByTestId(`printer-page-${id}`), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 1300 } },
+        }),
+      );
+    }
+    const views = ['webcam', 'print-status-card', 'failure-detection-card'];
+    const before = views.map((view) => rendersOf(view, 1));
+    expect(before.every((count) => count > 0)).toBe(true);
+    await act(async () => void store.dispatch(updatePrinter({ id: 2, normalized_p: 0.8, name: 'B2' })));
+    expect(views.map((view) => rendersOf(view, 1))).toEqual(before);
+    expect(screen.getByText('B2')).toBeOnTheScreen();
+  });
+
+  describe('header menu', () => {
+    test('"Reload" closes every printer\'s connections, not only the shown one\'s, and opens them anew', async () => {
+      const { store } = await openTabs(['A', 'B']);
+      await act(async () => void store.dispatch(reopenAllConnections()));
+      const [oldComm1, oldComm2] = made.comms;
+      const [oldWebrtc1, oldWebrtc2] = made.webrtc;
+      await openMenu();
+      await step(() => fireEvent.press(screen.getByText('Reload')));
+      expect(screen.queryByTestId('printer-header-menu')).toBeNull();
+      for (const old of [oldComm1, oldComm2, oldWebrtc1, oldWebrtc2]) expect(old.closes).toBe(1);
+      const entries = store.getState().connections;
+      expect(made.comms.slice(2).map((comm) => comm.connects)).toEqual([1, 1]);
+      expect([entries['token-1']?.printerComm, entries['token-2']?.printerComm]).toEqual(made.comms.slice(2));
+      expect([entries['token-1']?.webrtc, entries['token-2']?.webrtc]).toEqual(made.webrtc.slice(2));
+    });
+
+    test.each([
+      ['Tunnel', 'PrinterWebView', { uri: 'https://fln.example.test/tunnel/2/' }],
+      ['Configure', 'EditPrinterWebView', { uri: 'https://fln.example.test/printers/2/', printerId: 2 }],
+    ])('"%s" opens %s for the printer of the current page', async (item, routeName, params) => {
+      const { navigation } = await openTabs(['A', 'B']);
+      fireEvent.press(screen.getByText('B'));
+      await openMenu();
+      await step(() => fireEvent.press(screen.getByText(item)));
+      expect(navigation.getCurrentRoute()).toMatchObject({ name: routeName, params });
+    });
+
+    test.each([
+      ['a tap outside the items', () => fireEvent.press(screen.getByTestId('printer-header-menu-backdrop'))],
+      // The sharing dialog is not there yet.
+      ['"Share"', () => fireEvent.press(screen.getByText('Share'))],
+    ])('%s only closes the menu', async (_name, press) => {
+      const { store, actions, navigation } = await openTabs(['A', 'B']);
+      await act(async () => void store.dispatch(reopenAllConnections()));
+      actions.length = 0;
+      await openMenu();
+      expect(screen.getByText('Configure')).toBeOnTheScreen();
+      await step(press);
+      expect(screen.queryByTestId('printer-header-menu')).toBeNull();
+      expect(actions).toEqual([]);
+      expect(timeline.filter((entry) => entry.endsWith('close'))).toEqual([]);
+      expect(navigation.getCurrentRoute()?.name).toBe('PrinterTabs');
+    });
+  });
+});
