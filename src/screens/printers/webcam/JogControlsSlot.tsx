@@ -1,3 +1,4 @@
+import { JogControls } from '@/screens/control/JogControls';
 import type { PrinterRecord } from '@/store/printerModel';
 
 export interface JogControlsSlotProps {
@@ -7,9 +8,7 @@ export interface JogControlsSlotProps {
   onMenu: () => void;
 }
 
-// The full-screen webcam's place for the jog controls (close, rotate and menu buttons among them). They
-// come with the printer-control screens; until then the place stays empty and full screen is left with
-// the system back action.
-export function JogControlsSlot(_props: JogControlsSlotProps) {
-  return null;
+// The full-screen webcam's place for the jog controls, with the close, rotate and menu buttons among them.
+export function JogControlsSlot({ printer, onClose, onRotate, onMenu }: JogControlsSlotProps) {
+  return <JogControls printer={printer} onClose={onClose} onRotate={onRotate} onMenu={onMenu} />;
 }
