@@ -106,8 +106,8 @@ function JogPad({ arrows, home, style }: { arrows: PadArrow[]; home: PadHome; st
       >
         <Ionicons
           name="home"
-          size={iconSize}
-          color={theme.mutedTextColor}
+          size={homeSize * 0.8}
+          color={theme.mutedWhite}
           style={[styles.homeIcon, TURNED]}
         />
         <Text style={[styles.homeText, TURNED]}>{home.text}</Text>
@@ -250,7 +250,7 @@ const styles = StyleSheet.create({
   arrow: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
   home: { position: 'absolute' },
   homeIcon: { position: 'absolute' },
-  homeText: { color: theme.textColor, fontWeight: 'bold', fontSize: theme.fontSizeH3 },
+  homeText: { color: theme.textColor, fontWeight: 'bold', fontSize: theme.fontSizeH2 },
   stepColumn: { position: 'absolute', left: EDGE_MARGIN, top: 0, bottom: 0, justifyContent: 'center' },
   buttonColumn: { position: 'absolute', right: EDGE_MARGIN, justifyContent: 'space-between' },
 });
