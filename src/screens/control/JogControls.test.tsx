@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 
 import type { PassThruCommand } from '@/net/printerComm';
 import { fakeLogger } from '@/platform/logger.fake';
+import * as storageModule from '@/platform/storage';
 import { fakeStorage } from '@/platform/storage.fake';
 import { WebcamView } from '@/screens/printers/webcam/WebcamView';
 import {
@@ -218,6 +219,18 @@ describe('JogControls: the step selector', () => {
     expect(stepLabel()).toEqual(['Jog step 0.1mm']);
     press('X left');
     expect(channel?.sent[0]?.args).toStrictEqual([{ x: -0.1 }]);
+  });
+
+  test('a step chosen before storage has answered is not undone by the late answer', async () => {
+    let answer: (text: string) => void = () => {};
+    const read = jest
+      .spyOn(storageModule, 'getItem')
+      .mockReturnValueOnce(new Promise<string | null>((resolve) => (answer = resolve)));
+    await renderJog();
+    await chooseStep(1);
+    await act(async () => answer('100'));
+    expect(stepLabel()).toEqual(['Jog step 1mm']);
+    read.mockRestore();
   });
 
   test.each(['', '   ', 'null', 'undefined', 'abc', '-10', '7', '1e400', '10mm'])(
