@@ -1,15 +1,7 @@
-import { execFileSync } from 'node:child_process';
 import { startTestServer } from './testing';
+import { canStreamInTests } from './streaming/available';
 
-const has = (bin: string) => {
-  try {
-    execFileSync('sh', ['-c', `command -v ${bin}`], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-};
-const canStream = process.env.FLN_NETNS === '1' && has('janus') && has('ffmpeg');
+const canStream = canStreamInTests();
 
 // The service is started in-process by the browser journeys, so streaming must load there too.
 (canStream ? test : test.skip)('the in-process service streams every online printer', async () => {

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -7,18 +6,11 @@ import type { Browser, Page } from 'playwright-core';
 import { DEFAULT_DEMO_EMAIL } from '../devserver/server';
 import { launchChromium, PHONE_VIEWPORT } from './support/browser';
 import { startServiceWithWebApp, type ServiceWithWebApp } from './support/devService';
+import { canStreamInTests } from '../devserver/streaming/available';
 
 // The web app's video path for real: the service's Janus gateway streams each printer's camera, the app's
 // streaming session receives it, and the webcam view's <video> element plays it.
-const has = (bin: string) => {
-  try {
-    execFileSync('sh', ['-c', `command -v ${bin}`], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-};
-const canStream = process.env.FLN_NETNS === '1' && has('janus') && has('ffmpeg');
+const canStream = canStreamInTests();
 if (!canStream) {
   console.info(
     'Webcam browser test skipped: it needs janus and ffmpeg and the private network namespace ' +

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -9,18 +8,11 @@ import WebSocket from 'ws';
 import { createStreaming, type Streaming } from './index';
 import { JanusClient, pluginData, type JanusMessage } from './janusClient';
 import { exitBeforeWrtcTeardown } from '../../src/net/testing/exitBeforeWrtcTeardown';
+import { canStreamInTests } from './available';
 
 const { RTCPeerConnection, nonstandard } = require('@roamhq/wrtc');
 
-const has = (bin: string) => {
-  try {
-    execFileSync('sh', ['-c', `command -v ${bin}`], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-};
-const canStream = process.env.FLN_NETNS === '1' && has('janus') && has('ffmpeg');
+const canStream = canStreamInTests();
 if (!canStream) {
   console.info(
     'Live streaming tests skipped: they need janus and ffmpeg installed and a private network namespace ' +

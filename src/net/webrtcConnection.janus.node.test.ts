@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -13,18 +12,11 @@ import type { MediaStreamLike, WebRTCGlobals, WebSocketConstructor } from './jan
 import { exitBeforeWrtcTeardown } from './testing/exitBeforeWrtcTeardown';
 import { PrinterComm } from './printerComm';
 import { WebRTCConnection } from './webrtcConnection';
+import { canStreamInTests } from '../../devserver/streaming/available';
 
 const wrtc = require('@roamhq/wrtc');
 
-const has = (bin: string) => {
-  try {
-    execFileSync('sh', ['-c', `command -v ${bin}`], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-};
-const canStream = process.env.FLN_NETNS === '1' && has('janus') && has('ffmpeg');
+const canStream = canStreamInTests();
 if (!canStream) {
   console.info(
     'Streaming session tests against the real Janus gateway skipped: they need janus and ffmpeg installed and a ' +
