@@ -111,7 +111,7 @@ export function CardCarousel({ width, cardWidth, startIndex, children }: CardCar
           <View
             key={card.key}
             testID={`card-mark-${i}`}
-            accessibilityState={{ selected: i === index }}
+            aria-selected={i === index}
             style={[
               i === 0 ? styles.dot : styles.bar,
               { backgroundColor: i === index ? theme.brandPrimary : theme.mutedTextColor },

@@ -42,7 +42,7 @@ async function renderPage(
 }
 
 const marks = () => screen.queryAllByTestId(/^card-mark-/);
-const currentMark = () => marks().findIndex((mark) => mark.props.accessibilityState?.selected);
+const currentMark = () => marks().findIndex((mark) => mark.props['aria-selected']);
 
 beforeEach(() => {
   fakeStorage.reset();

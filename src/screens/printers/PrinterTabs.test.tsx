@@ -46,8 +46,7 @@ async function openTabs(names: string[], params?: object) {
   return { store, actions, navigation };
 }
 
-const selectedTab = () =>
-  screen.getAllByRole('tab').findIndex((tab) => tab.props.accessibilityState?.selected === true);
+const selectedTab = () => screen.getAllByRole('tab').indexOf(screen.getByRole('tab', { selected: true }));
 
 const openMenu = () => step(() => fireEvent.press(screen.getByLabelText('Printer menu')));
 

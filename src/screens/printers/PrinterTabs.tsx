@@ -49,16 +49,18 @@ interface TabProps {
   index: number;
   active: boolean;
   onPress: (index: number) => void;
+  onPlaced: (index: number, x: number, width: number) => void;
 }
 
-const Tab = memo(function Tab({ id, index, active, onPress }: TabProps) {
+const Tab = memo(function Tab({ id, index, active, onPress, onPlaced }: TabProps) {
   const name = useAppSelector(useMemo(() => (state: RootState) => selectPrinterById(id)(state)?.name, [id]));
   return (
     <Pressable
       accessibilityRole="tab"
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       style={[styles.tab, active && styles.tabActive]}
       onPress={() => onPress(index)}
+      onLayout={({ nativeEvent: { layout } }) => onPlaced(index, layout.x, layout.width)}
       testID={`printer-tab-${id}`}
     >
       <Text style={[styles.tabText, active && styles.tabTextActive]} numberOfLines={1}>
@@ -116,6 +118,25 @@ export function PrinterTabs({ route }: StackScreenProps<ParamListBase, string>) 
 
   const current = Math.min(page, Math.max(ids.length - 1, 0));
   const currentId = ids[current];
+
+  // The current tab is kept in sight, centred where the bar can scroll that far.
+  const tabBar = useRef<GestureScrollView>(null);
+  const tabPlaces = useRef(new Map<number, { x: number; width: number }>());
+  const tabBarWidth = useRef(0);
+  const revealTab = useCallback((index: number) => {
+    const place = tabPlaces.current.get(index);
+    if (!place || tabBarWidth.current === 0) return;
+    const x = Math.max(0, place.x - (tabBarWidth.current - place.width) / 2);
+    tabBar.current?.scrollTo({ x, y: 0, animated: true });
+  }, []);
+  const onTabPlaced = useCallback(
+    (index: number, x: number, width: number) => {
+      tabPlaces.current.set(index, { x, width });
+      if (index === pageRef.current) revealTab(index);
+    },
+    [revealTab],
+  );
+  useEffect(() => revealTab(current), [current, revealTab]);
   const menuButton = (
     <Pressable
       accessibilityRole="button"
@@ -148,9 +169,25 @@ export function PrinterTabs({ route }: StackScreenProps<ParamListBase, string>) 
       />
       {ids.length > 1 ? (
         <View style={styles.tabBar}>
-          <GestureScrollView horizontal showsHorizontalScrollIndicator={false} testID="printer-tab-bar">
+          <GestureScrollView
+            ref={tabBar}
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            onLayout={({ nativeEvent: { layout } }) => {
+              tabBarWidth.current = layout.width;
+              revealTab(pageRef.current);
+            }}
+            testID="printer-tab-bar"
+          >
             {ids.map((id, index) => (
-              <Tab key={id} id={id} index={index} active={index === current} onPress={showPage} />
+              <Tab
+                key={id}
+                id={id}
+                index={index}
+                active={index === current}
+                onPress={showPage}
+                onPlaced={onTabPlaced}
+              />
             ))}
           </GestureScrollView>
         </View>

@@ -66,25 +66,26 @@ export function UpDownSplitter({
     }
   }, [initialLowerHeight]);
 
-  const drag = useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .withTestId('splitter-drag')
-        .onUpdate(({ translationY }) => {
-          const next = draggedHeight(dragStart.current, translationY, limits.current);
-          if (next === null) return;
-          takeHeight(next);
-          dispatch(stopCardAnimation());
-        })
-        .onEnd(() => {
-          dragStart.current = heightRef.current;
-          setItem(SPLITTER_HEIGHT_KEY, String(heightRef.current)).catch((error: unknown) =>
-            logger.error('UpDownSwiper write', error),
-          );
-        }),
-    [dispatch],
-  );
+  const drag = useMemo(() => {
+    const move = (translationY: number) => {
+      const next = draggedHeight(dragStart.current, translationY, limits.current);
+      if (next === null) return;
+      takeHeight(next);
+      dispatch(stopCardAnimation());
+    };
+    return Gesture.Pan()
+      .runOnJS(true)
+      .withTestId('splitter-drag')
+      .onUpdate(({ translationY }) => move(translationY))
+      .onEnd(({ translationY }) => {
+        // Where the finger let go counts, even when no move was reported for that spot.
+        move(translationY);
+        dragStart.current = heightRef.current;
+        setItem(SPLITTER_HEIGHT_KEY, String(heightRef.current)).catch((error: unknown) =>
+          logger.error('UpDownSwiper write', error),
+        );
+      });
+  }, [dispatch]);
 
   if (loading) return null;
   return (
