@@ -1,0 +1,337 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { DEFAULT_DEMO_EMAIL } from '../devserver/server';
+import type { SimPrinter } from '../devserver/sim/printer';
+import { launchChromium, PHONE_VIEWPORT } from './support/browser';
+import { startServiceWithWebApp, type ServiceWithWebApp } from './support/devService';
+
+// One user's way through the printer screens of the web app, against the development service with its
+// simulated printers and, where the machine allows it, live video through its Janus gateway.
+const has = (bin: string) => {
+  try {
+    execFileSync('sh', ['-c', `command -v ${bin}`], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+};
+const canStream = process.env.FLN_NETNS === '1' && has('janus') && has('ffmpeg');
+if (!canStream) {
+  console.info(
+    'Printer journey: live video assertions skipped; they need janus and ffmpeg and the private network ' +
+      'namespace that `npm test` sets up as root (FLN_NETNS=1).',
+  );
+}
+
+const PREFERRED_PORT = 18796;
+const DEMO_PASSWORD = 'demo-password-printers';
+const screenshots = path.join(__dirname, 'screenshots');
+
+const SEED_STATES: [string, string][] = [
+  ['Workbench Printer', 'Printing'],
+  ['Desk Printer', 'Operational'],
+  ['Shelf Printer', 'Closed'],
+  ['Lab Printer', 'Paused'],
+  ['Attic Printer', 'Error: Printer halted. kill() called!'],
+  ['Garage Printer', ''],
+];
+
+let running: ServiceWithWebApp;
+let browser: Browser;
+let page: Page;
+const pageErrors: string[] = [];
+
+const printerNamed = (name: string): SimPrinter => {
+  const printer = [...running.service.state.printers.values()].find((p) => p.name === name);
+  if (!printer) throw new Error(`no seeded printer ${name}`);
+  return printer;
+};
+
+const shot = (name: string) => page.screenshot({ path: path.join(screenshots, `printers-${name}.png`) });
+
+const signInFrame = () => page.frameLocator('[data-testid="LogInWebScreen"] iframe');
+const pageOf = (id: number) => page.getByTestId(`printer-page-${id}`);
+const card = (id: number) => page.getByTestId(`print-status-card-${id}`);
+const stateText = (id: number) => page.getByTestId(`printer-state-${id}`).textContent();
+
+// Playing means frames keep coming: the position moves on while we wait.
+async function playing(video: Locator): Promise<void> {
+  await video.waitFor({ state: 'attached', timeout: 30000 });
+  await video.evaluate(
+    (v: HTMLVideoElement) =>
+      new Promise<void>((resolve, reject) => {
+        const started = Date.now();
+        const check = () => {
+          if (v.readyState >= 2 && v.currentTime > 0) resolve();
+          else if (Date.now() - started > 30000) reject(new Error('the video never started'));
+          else setTimeout(check, 100);
+        };
+        check();
+      }),
+  );
+  const before = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  await page.waitForTimeout(1200);
+  const after = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  expect(after - before).toBeGreaterThan(0.4);
+}
+
+async function until<T>(read: () => Promise<T> | T, accept: (value: T) => boolean, timeout = 20000) {
+  const started = Date.now();
+  for (;;) {
+    const value = await read();
+    if (accept(value)) return value;
+    if (Date.now() - started > timeout) throw new Error(`still ${JSON.stringify(value)} after ${timeout} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+// A pointer drag, as a finger would make it, in small steps so the gesture recognisers see it move. It
+// starts `fromTop` below the target's top edge (its middle when not given).
+async function drag(target: Locator, dx: number, dy: number, fromTop?: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to drag');
+  const x = box.x + box.width / 2;
+  const y = box.y + (fromTop ?? box.height / 2);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10);
+  await page.mouse.up();
+}
+
+// A card has come to rest in front once its left edge is near the screen's.
+const inFront = (target: Locator) =>
+  until(
+    () => target.boundingBox(),
+    (box) => !!box && box.x > 0 && box.x < 40,
+  );
+
+// Answers "Yes" to the confirmation, waits for the success toast and then for the state to arrive.
+async function confirmAndSee(printerId: number, state: string): Promise<void> {
+  await page.getByText('Are you sure?').waitFor();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await page.getByText(/Successfully sent command to OctoPrint!/).waitFor();
+  await until(
+    () => stateText(printerId),
+    (text) => text === state,
+  );
+}
+
+beforeAll(async () => {
+  running = await startServiceWithWebApp(PREFERRED_PORT, {
+    streaming: canStream,
+    iceEnforceList: process.env.FLN_JANUS_ICE_ENFORCE_LIST,
+    seed: { demoPassword: DEMO_PASSWORD },
+  });
+  browser = await launchChromium();
+  mkdirSync(screenshots, { recursive: true });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
+  await context.addInitScript(() => {
+    if (window.top === window) window.localStorage.setItem('tourSeen', 'yes');
+  });
+  page = await context.newPage();
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.goto(running.url);
+}, 300000);
+
+afterAll(async () => {
+  await browser?.close();
+  await running?.service.stop();
+});
+
+describe('printer list and printer pages in the browser', () => {
+  test('signed in, the list shows every seeded printer with its state text and live thumbnail', async () => {
+    await signInFrame().locator('#email').waitFor({ timeout: 30000 });
+    await signInFrame().locator('#email').fill(DEFAULT_DEMO_EMAIL);
+    await signInFrame().locator('#password').fill(DEMO_PASSWORD);
+    await signInFrame().locator('button[type=submit]').click();
+    await page.getByTestId('PrinterList').waitFor({ timeout: 30000 });
+
+    for (const [name, state] of SEED_STATES) {
+      const { id } = printerNamed(name);
+      await page.getByTestId(`printer-row-${id}`).getByText(name, { exact: true }).waitFor();
+      expect(await stateText(id)).toBe(state);
+    }
+    if (canStream) {
+      for (const [name, state] of SEED_STATES) {
+        if (!state) continue;
+        const row = page.getByTestId(`printer-row-${printerNamed(name).id}`);
+        await row.scrollIntoViewIfNeeded();
+        await playing(row.locator('video'));
+      }
+      await page.getByTestId('PrinterList').locator('video').first().scrollIntoViewIfNeeded();
+    }
+    await shot('list');
+  }, 120000);
+
+  test('a row opens its page, with the print status card and its verdict', async () => {
+    const workbench = printerNamed('Workbench Printer');
+    await page.getByTestId(`printer-row-${workbench.id}`).getByText('Workbench Printer').click();
+    await page.getByTestId('PrinterTabs').waitFor();
+    const verdict = pageOf(workbench.id).getByTestId(`verdict-${workbench.id}`);
+    await until(
+      () => verdict.textContent(),
+      (text) => text === 'Looking Good',
+    );
+    await expect(page.getByRole('tab', { selected: true }).textContent()).resolves.toBe('Workbench Printer');
+    if (canStream) await playing(pageOf(workbench.id).getByTestId(`webcam-${workbench.id}`).locator('video'));
+    await inFront(card(workbench.id));
+    await shot('page');
+
+    // Until the cards are first pulled up they bounce; pulled up, they show the buttons at their foot.
+    expect(await page.evaluate(() => window.localStorage.getItem('CARD_TUTORIAL_SHOWEN'))).toBeNull();
+    const lower = pageOf(workbench.id).getByTestId('splitter-lower');
+    const before = (await lower.boundingBox())!.height;
+    await drag(pageOf(workbench.id).getByTestId('splitter-strip'), 0, -200);
+    // Less the distance the gesture needs to be recognised as a drag.
+    expect((await lower.boundingBox())!.height - before).toBeGreaterThan(170);
+    await until(
+      () => page.evaluate(() => window.localStorage.getItem('CARD_TUTORIAL_SHOWEN')),
+      (value) => value === 'true',
+    );
+    await shot('page-pulled-up');
+  }, 60000);
+
+  test('the failure-detection switches change the service record', async () => {
+    const printer = printerNamed('Workbench Printer');
+    // The failure-detection card is the first one, to the left of the status card.
+    // Swiped by its top, where the gauge is: a swipe that starts on a button presses it in a browser.
+    await drag(pageOf(printer.id).getByTestId('card-row'), 250, 0, 60);
+    const failureCard = pageOf(printer.id).getByTestId(`failure-detection-card-${printer.id}`);
+    const [watch, pause] = [failureCard.getByRole('switch').nth(0), failureCard.getByRole('switch').nth(1)];
+    await inFront(failureCard);
+    await shot('failure-detection');
+
+    expect(printer.detection).toMatchObject({ watching_enabled: true, action_on_failure: 'PAUSE' });
+    // Off, so that the failing print below is only reported, and the pause is tried by hand.
+    await pause.click();
+    await until(
+      () => printer.detection.action_on_failure,
+      (action) => action === 'NONE',
+    );
+    await failureCard.getByText('You will still be alerted via notifications').waitFor();
+    expect(printer.detection.watching_enabled).toBe(true);
+
+    await watch.click();
+    await until(
+      () => printer.detection.watching_enabled,
+      (on) => on === false,
+    );
+    await failureCard.getByText('Subsequent prints NOT watched until turned on.').waitFor();
+    expect(printer.detection.action_on_failure).toBe('NONE');
+    await shot('failure-detection-changed');
+    await watch.click();
+    await until(
+      () => printer.detection.watching_enabled,
+      (on) => on === true,
+    );
+
+    await drag(pageOf(printer.id).getByTestId('card-row'), -250, 0, 60);
+    await inFront(card(printer.id));
+  }, 60000);
+
+  test('the verdict turns from "Looking Good" to "Failing!" when the print starts failing', async () => {
+    const { id } = printerNamed('Workbench Printer');
+    const verdict = pageOf(id).getByTestId(`verdict-${id}`);
+    running.service.state.setFailing(id, true);
+    await until(
+      () => verdict.textContent(),
+      (text) => text === 'Failing!',
+    );
+    await shot('failing');
+    running.service.state.setFailing(id, false);
+    await until(
+      () => verdict.textContent(),
+      (text) => text === 'Looking Good',
+    );
+  }, 60000);
+
+  test('"Pause" asks first and pauses; "Resume" resumes; "Cancel" asks first and ends the print', async () => {
+    const { id } = printerNamed('Workbench Printer');
+    const buttons = card(id).getByTestId('print-job-controls');
+
+    await buttons.getByText('Pause', { exact: true }).click();
+    await page.getByText('Are you sure?').waitFor();
+    await shot('pause-confirmation');
+    await confirmAndSee(id, 'Paused');
+    await shot('paused');
+
+    await buttons.getByText('Resume', { exact: true }).click();
+    await page.getByText(/Successfully sent command to OctoPrint!/).waitFor();
+    await until(
+      () => stateText(id),
+      (text) => text === 'Printing',
+    );
+
+    await buttons.getByText('Cancel', { exact: true }).click();
+    await confirmAndSee(id, 'Operational');
+    expect(printerNamed('Workbench Printer').phase).toBe('operational');
+    await shot('cancelled');
+  }, 90000);
+
+  test('full screen plays the video; a stored rotation is used for that printer only, after a reload', async () => {
+    const workbench = printerNamed('Workbench Printer');
+    const desk = printerNamed('Desk Printer');
+    await pageOf(workbench.id).getByTestId(`webcam-${workbench.id}`).click();
+    const fullScreen = page.getByTestId('WebCamScreen');
+    await fullScreen.waitFor();
+    if (canStream) await playing(fullScreen.locator('video'));
+    await shot('full-screen');
+
+    // The rotate button belongs to the jog controls, which are not built yet: the turn is stored as that
+    // button stores it. Full screen has no way back in a browser without them, so each look ends in a reload.
+    await page.evaluate((id) => window.localStorage.setItem(`rotationDeg-${id}`, '90'), workbench.id);
+    const rotationShown = async (id: number) => {
+      await page.reload();
+      await page.getByTestId('PrinterList').waitFor({ timeout: 30000 });
+      await page.getByTestId(`printer-row-${id}`).getByLabel('Open the webcam in full screen').click();
+      await fullScreen.waitFor();
+      const view = canStream
+        ? fullScreen.locator('video')
+        : fullScreen.getByTestId(`webcam-${id}`).locator('img');
+      await view.first().waitFor({ state: 'attached', timeout: 30000 });
+      if (canStream) await playing(fullScreen.locator('video'));
+      // The nearest turned or mirrored box around the picture.
+      return view.first().evaluate((el) => {
+        for (let node: Element | null = el; node; node = node.parentElement) {
+          const value = getComputedStyle(node).transform;
+          if (value && value !== 'none' && value !== 'matrix(1, 0, 0, 1, 0, 0)') return value;
+        }
+        return 'none';
+      });
+    };
+    // rotate(90deg) is matrix(0, 1, -1, 0, 0, 0), give or take rounding.
+    const quarterTurn = /^matrix\(-?[0-9.e-]+, 1, -1, -?[0-9.e-]+, 0, 0\)$/;
+    expect(await rotationShown(workbench.id)).toMatch(quarterTurn);
+    await shot('full-screen-rotated');
+    expect(await rotationShown(desk.id)).not.toMatch(quarterTurn);
+    await page.reload();
+    await page.getByTestId('PrinterList').waitFor({ timeout: 30000 });
+  }, 120000);
+
+  test('the offline printer shows its panel, whose link opens the help dialog', async () => {
+    const garage = printerNamed('Garage Printer');
+    await page.getByTestId(`printer-row-${garage.id}`).getByText('Garage Printer').click();
+    await page.getByTestId('PrinterTabs').waitFor();
+    const panel = card(garage.id).getByTestId('offline-panel');
+    await panel.getByText('OctoPrint is not powered on, or is offline.').waitFor();
+    await until(
+      () => panel.boundingBox(),
+      (box) => !!box && box.x >= 0 && box.x < PHONE_VIEWPORT.width,
+    );
+    // Two cards only: no temperatures while OctoPrint cannot be reached.
+    expect(await pageOf(garage.id).locator('[data-testid^="card-mark-"]').count()).toBe(2);
+    await shot('offline');
+
+    await panel.getByText('Why am I seeing this?').click();
+    await page.getByText('OctoPrint is offline?').waitFor();
+    await page.getByText('The most common reasons are:').waitFor();
+    await shot('offline-help');
+    await page.getByRole('button', { name: 'Close' }).last().click();
+    await page.getByText('OctoPrint is offline?').waitFor({ state: 'detached' });
+    expect(pageErrors).toEqual([]);
+  }, 60000);
+});
