@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -6,20 +5,13 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { DEFAULT_DEMO_EMAIL } from '../devserver/server';
 import type { SimPrinter } from '../devserver/sim/printer';
+import { canStreamInTests } from '../devserver/streaming/available';
 import { launchChromium, PHONE_VIEWPORT } from './support/browser';
 import { startServiceWithWebApp, type ServiceWithWebApp } from './support/devService';
 
 // One user's way through the printer screens of the web app, against the development service with its
 // simulated printers and, where the machine allows it, live video through its Janus gateway.
-const has = (bin: string) => {
-  try {
-    execFileSync('sh', ['-c', `command -v ${bin}`], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-};
-const canStream = process.env.FLN_NETNS === '1' && has('janus') && has('ffmpeg');
+const canStream = canStreamInTests();
 if (!canStream) {
   console.info(
     'Printer journey: live video assertions skipped; they need janus and ffmpeg and the private network ' +

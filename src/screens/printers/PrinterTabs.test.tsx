@@ -82,6 +82,16 @@ describe('PrinterTabs', () => {
     expect(selectedTab()).toBe(0);
   });
 
+  test('a swipe to another page makes it the current one', async () => {
+    await openTabs(['A', 'B', 'C']);
+    const pager = screen.getByTestId('printer-pager');
+    fireEvent(pager, 'contentSizeChange', 3 * 750, 1300);
+    fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 2 * 750 - 20, y: 0 } } });
+    expect(selectedTab()).toBe(2);
+    fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 750 + 20, y: 0 } } });
+    expect(selectedTab()).toBe(1);
+  });
+
   test('an update of one printer re-renders no page of another', async () => {
     const { store } = await openTabs(['A', 'B']);
     for (const id of [1, 2]) {

@@ -105,13 +105,19 @@ export function PrinterTabs({ route }: StackScreenProps<ParamListBase, string>) 
     if (initialPage !== pageRef.current) showPage(initialPage);
   }, [initialPage, showPage]);
 
-  const onPagerLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
-    const first = pagerHeight === 0;
-    setPagerHeight(layout.height);
-    if (first) requestAnimationFrame(() => scrollToPage(pageRef.current, false));
+  const onPagerLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => setPagerHeight(layout.height);
+
+  // Not every platform takes the initial offset: the first time the pages reach far enough, go there.
+  const placed = useRef(false);
+  const onPagesSized = (width: number) => {
+    if (placed.current || width < (pageRef.current + 1) * shorterSide) return;
+    placed.current = true;
+    scrollToPage(pageRef.current, false);
   };
 
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    // Scrolls before the pages are in place are the pager settling, not the user.
+    if (!placed.current) return;
     const index = Math.round(nativeEvent.contentOffset.x / shorterSide);
     if (index !== pageRef.current && index >= 0 && index < ids.length) setPage(index);
   };
@@ -202,6 +208,7 @@ export function PrinterTabs({ route }: StackScreenProps<ParamListBase, string>) 
               showsHorizontalScrollIndicator={false}
               contentOffset={{ x: current * shorterSide, y: 0 }}
               onScroll={onScroll}
+              onContentSizeChange={onPagesSized}
               scrollEventThrottle={16}
               testID="printer-pager"
             >
