@@ -264,44 +264,62 @@ describe('printer list and printer pages in the browser', () => {
     await shot('cancelled');
   }, 90000);
 
-  test('full screen plays the video; a stored rotation is used for that printer only, after a reload', async () => {
+  test('full screen plays the video; "Rotate" turns it, and the turn is kept for that printer only', async () => {
     const workbench = printerNamed('Workbench Printer');
     const desk = printerNamed('Desk Printer');
-    await pageOf(workbench.id).getByTestId(`webcam-${workbench.id}`).click();
     const fullScreen = page.getByTestId('WebCamScreen');
-    await fullScreen.waitFor();
-    if (canStream) await playing(fullScreen.locator('video'));
-    await shot('full-screen');
-
-    // The rotate button belongs to the jog controls, which are not built yet: the turn is stored as that
-    // button stores it. Full screen has no way back in a browser without them, so each look ends in a reload.
-    await page.evaluate((id) => window.localStorage.setItem(`rotationDeg-${id}`, '90'), workbench.id);
-    const rotationShown = async (id: number) => {
-      await page.reload();
-      await page.getByTestId('PrinterList').waitFor({ timeout: 30000 });
-      await page.getByTestId(`printer-row-${id}`).getByLabel('Open the webcam in full screen').click();
-      await fullScreen.waitFor();
-      const view = canStream
-        ? fullScreen.locator('video')
-        : fullScreen.getByTestId(`webcam-${id}`).locator('img');
-      await view.first().waitFor({ state: 'attached', timeout: 30000 });
-      if (canStream) await playing(fullScreen.locator('video'));
-      // The nearest turned or mirrored box around the picture.
-      return view.first().evaluate((el) => {
-        for (let node: Element | null = el; node; node = node.parentElement) {
-          const value = getComputedStyle(node).transform;
-          if (value && value !== 'none' && value !== 'matrix(1, 0, 0, 1, 0, 0)') return value;
-        }
-        return 'none';
-      });
-    };
+    // The nearest turned or mirrored box around the video (or, without video, the snapshot picture).
+    const turnOf = (id: number) =>
+      (canStream ? fullScreen.locator('video') : fullScreen.getByTestId(`webcam-${id}`).locator('img'))
+        .first()
+        .evaluate((el) => {
+          for (let node: Element | null = el; node; node = node.parentElement) {
+            const value = getComputedStyle(node).transform;
+            if (value && value !== 'none' && value !== 'matrix(1, 0, 0, 1, 0, 0)') return value;
+          }
+          return 'none';
+        });
     // rotate(90deg) is matrix(0, 1, -1, 0, 0, 0), give or take rounding.
     const quarterTurn = /^matrix\(-?[0-9.e-]+, 1, -1, -?[0-9.e-]+, 0, 0\)$/;
-    expect(await rotationShown(workbench.id)).toMatch(quarterTurn);
+    const stored = (id: number) =>
+      page.evaluate((key) => window.localStorage.getItem(key), `rotationDeg-${id}`);
+    const close = async () => {
+      await fullScreen.getByLabel('Close').click();
+      await fullScreen.waitFor({ state: 'detached' });
+    };
+
+    await pageOf(workbench.id).getByTestId(`webcam-${workbench.id}`).click();
+    await fullScreen.waitFor();
+    if (canStream) await playing(fullScreen.locator('video'));
+    expect(await turnOf(workbench.id)).not.toMatch(quarterTurn);
+    await shot('full-screen');
+
+    await fullScreen.getByLabel('Rotate').click();
+    await until(
+      () => turnOf(workbench.id),
+      (turn) => quarterTurn.test(turn),
+    );
+    expect(await stored(workbench.id)).toBe('90');
     await shot('full-screen-rotated');
-    expect(await rotationShown(desk.id)).not.toMatch(quarterTurn);
+    await close();
+
     await page.reload();
     await page.getByTestId('PrinterList').waitFor({ timeout: 30000 });
+    const openFromList = async (id: number) => {
+      await page.getByTestId(`printer-row-${id}`).getByLabel('Open the webcam in full screen').click();
+      await fullScreen.waitFor();
+      if (canStream) await playing(fullScreen.locator('video'));
+    };
+    await openFromList(workbench.id);
+    await until(
+      () => turnOf(workbench.id),
+      (turn) => quarterTurn.test(turn),
+    );
+    await close();
+    await openFromList(desk.id);
+    expect(await turnOf(desk.id)).not.toMatch(quarterTurn);
+    expect(await stored(desk.id)).toBeNull();
+    await close();
   }, 120000);
 
   test('the offline printer shows its panel, whose link opens the help dialog', async () => {
