@@ -13,18 +13,13 @@ import {
   setTourSeen,
 } from '@/store/actions';
 import { TOUR_SEEN_KEY } from '@/store/constants';
-import { fetchPrinters, logOut } from '@/store/sessionActions';
+import { failureText, fetchPrinters, logOut } from '@/store/sessionActions';
 import type { AppDispatch } from '@/store/store';
 
 import { createAppActivityHandler } from './appActivityHandler';
 
 const isPresent = (value: string | null | undefined): value is string =>
   !!value && value !== 'null' && value !== 'undefined';
-
-export function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
 
 // Steps after the first loading message, each waiting for the one before. fetchPrinters is not waited
 // for: it ends the loading state itself.

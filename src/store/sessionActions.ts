@@ -17,7 +17,8 @@ import type { AppThunk } from './store';
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function failureText(error: unknown): string {
+// The text a failure shows as the root loading message.
+export function failureText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   return String(error);
 }
