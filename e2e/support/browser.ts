@@ -1,7 +1,22 @@
+import { execFileSync } from 'node:child_process';
+
 import { chromium, type Browser } from 'playwright-core';
 
-// Debian's chromium; a tool must never download a browser of its own.
-export const CHROMIUM_PATH = '/usr/bin/chromium';
+// An installed Chromium (FLN_CHROMIUM, else the first on PATH, else Debian's); a tool must never
+// download a browser of its own.
+function findChromium(): string {
+  if (process.env.FLN_CHROMIUM) return process.env.FLN_CHROMIUM;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+    } catch {
+      // not this one
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
+export const CHROMIUM_PATH = findChromium();
 
 export const CHROMIUM_FLAGS = [
   '--disable-gpu',
