@@ -59,6 +59,18 @@ const printer = (id: number): PrinterRecord => ({
   settings: {},
 });
 
+// The dialogs of the status card and the webcam view; none is open during a run.
+const DIALOGS = [
+  'Modal',
+  'DismissibleModal',
+  'HelpModal',
+  'ConfirmationDialog',
+  'OctoPrintOfflineHelp',
+  'BufferingHelp',
+  'FramesDroppedHelp',
+  'WebcamMenu',
+];
+
 const Stack = createStackNavigator();
 
 function newStore(): AppStore {
@@ -127,6 +139,7 @@ interface Figures {
   msPerUpdate: { mean: number; median: number; p95: number };
   busyPerSecond: number;
   top: [string, number][];
+  dialogs: [string, number][];
 }
 
 async function run(store: AppStore): Promise<Figures> {
@@ -177,6 +190,7 @@ async function run(store: AppStore): Promise<Figures> {
       .map(([name, n]) => [name, n / updates] as [string, number])
       .sort((a, b) => b[1] - a[1])
       .slice(0, 12),
+    dialogs: DIALOGS.map((name) => [name, (byName.get(name) ?? 0) / updates]),
   };
 }
 
@@ -192,6 +206,7 @@ function report(title: string, figures: Figures): void {
     `JavaScript busy per second at ${PRINTERS * UPDATES_PER_SECOND} updates/s: ${f(figures.busyPerSecond)} ms`,
     'components rendered per update, most frequent:',
     ...figures.top.map(([name, n]) => `  ${name}: ${f(n)}`),
+    `closed dialogs rendered per update: ${figures.dialogs.map(([name, n]) => `${name} ${f(n)}`).join(', ')}`,
   ];
   process.stdout.write(`${lines.join('\n')}\n`);
 }
