@@ -10,10 +10,13 @@ type RootReducer = (state: RootState | undefined, action: PlainAction) => RootSt
 
 // Stands in for the process store: it records every plain action in order, and RESET brings it back to
 // the initial state between tests. The reducer is passed in because the store module itself is mocked.
-export function createRecordingStore(rootReducer: RootReducer): { store: AppStore; actions: PlainAction[] } {
-  const actions: PlainAction[] = [];
+// Tests whose stand-ins dispatch markers of their own name them as the recorded type.
+export function createRecordingStore<Recorded extends { type: string } = PlainAction>(
+  rootReducer: RootReducer,
+): { store: AppStore; actions: Recorded[] } {
+  const actions: Recorded[] = [];
   const record: Middleware = () => (next) => (action) => {
-    if ((action as { type?: string }).type !== RESET) actions.push(action as PlainAction);
+    if ((action as { type?: string }).type !== RESET) actions.push(action as Recorded);
     return next(action);
   };
   const reducer = (state: RootState | undefined, action: PlainAction) =>

@@ -1,18 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
+import { createRecordingStore, step } from '@/app/testing/screenTestSupport';
 import { setPrinters, setUser, updatePrinter } from '@/store/actions';
 import type { UserRecord } from '@/store/records';
 
 import { PrinterList } from './PrinterList';
-import {
-  createRecordingStore,
-  printerRecord,
-  renderPrinterStack,
-  rendersOf,
-  resetRenders,
-  step,
-} from './testSupport';
+import { printerRecord, renderPrinterStack, rendersOf, resetRenders } from './testSupport';
 
 jest.mock('./webcam/WebcamView', () => ({ WebcamView: require('./testSupport').standIns.WebcamView }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -3,6 +3,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Provider } from 'react-redux';
 
+import { createRecordingStore } from '@/app/testing/screenTestSupport';
 import { fakeStorage } from '@/platform/storage.fake';
 import { setPrinters, stopCardAnimation, updatePrinter } from '@/store/actions';
 import { START_CARD_ANIMATION } from '@/store/actionTypes';
@@ -10,7 +11,7 @@ import type { PrinterRecord } from '@/store/printerModel';
 
 import { CARD_TUTORIAL_KEY } from './PrinterCard';
 import { PrinterPage } from './PrinterPage';
-import { createRecordingStore, operational, printerRecord, rendersOf, resetRenders } from './testSupport';
+import { operational, printerRecord, rendersOf, resetRenders } from './testSupport';
 
 jest.mock('./webcam/WebcamView', () => ({ WebcamView: require('./testSupport').standIns.WebcamView }));
 jest.mock('./status/PrintStatusCard', () => ({

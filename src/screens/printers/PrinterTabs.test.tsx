@@ -1,18 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { createRecordingStore, step } from '@/app/testing/screenTestSupport';
 import { setPrinters, updatePrinter } from '@/store/actions';
 import { reopenAllConnections } from '@/store/connectionActions';
 import { made, resetFakeLiveObjects, timeline } from '@/store/testing/fakeLiveObjects';
 
 import { PrinterTabs } from './PrinterTabs';
-import {
-  createRecordingStore,
-  printerRecord,
-  renderPrinterStack,
-  rendersOf,
-  resetRenders,
-  step,
-} from './testSupport';
+import { printerRecord, renderPrinterStack, rendersOf, resetRenders } from './testSupport';
 
 jest.mock('./webcam/WebcamView', () => ({ WebcamView: require('./testSupport').standIns.WebcamView }));
 jest.mock('./status/PrintStatusCard', () => ({

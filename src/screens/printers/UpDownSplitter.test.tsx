@@ -4,10 +4,10 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Provider } from 'react-redux';
 
+import { createRecordingStore } from '@/app/testing/screenTestSupport';
 import { fakeStorage } from '@/platform/storage.fake';
 import { STOP_CARD_ANIMATION } from '@/store/actionTypes';
 
-import { createRecordingStore } from './testSupport';
 import { SPLITTER_HEIGHT_KEY, UpDownSplitter } from './UpDownSplitter';
 
 // A page 600 high whose computed card area is 330: the cards may go from above 170 to below 580.

@@ -1,58 +1,42 @@
-import { Text } from 'react-native';
-import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import {
-  createNavigationContainerRef,
-  DrawerActions,
-  NavigationContainer,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { DrawerActions } from '@react-navigation/native';
 
+import {
+  createRecordingStore,
+  renderNavigator,
+  settle,
+  step,
+  Stub,
+  stubStack,
+  typesOf,
+} from '@/app/testing/screenTestSupport';
 import { fakeBrowser } from '@/platform/browser.fake';
 
 import { DrawerMenu } from './DrawerMenu';
-import { createRecordingStore, settle, step, typesOf, WithStore } from './testSupport';
 
 jest.mock('@/store/sessionActions', () => require('./fakeSessionActions').fakeSessionActions);
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const Drawer = createDrawerNavigator();
-const Stack = createStackNavigator();
-const Stub = ({ route }: { route: { name: string } }) => <Text>{route.name}</Text>;
-
-const stackOf = (...names: string[]) =>
-  function NestedStack() {
-    return (
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        {names.map((name) => (
-          <Stack.Screen key={name} name={name} component={Stub} />
-        ))}
-      </Stack.Navigator>
-    );
-  };
-const PrinterStack = stackOf('PrinterList', 'PrinterTabs');
-const AddPrinterStack = stackOf('AddPrinter', 'Welcome');
-const SettingStack = stackOf('SettingsMain', 'AboutScreen');
+const PrinterStack = stubStack('PrinterList', 'PrinterTabs');
+const AddPrinterStack = stubStack('AddPrinter', 'Welcome');
+const SettingStack = stubStack('SettingsMain', 'AboutScreen');
 
 async function openDrawer() {
   const { store, actions } = createRecordingStore();
-  const navigation = createNavigationContainerRef<ParamListBase>();
-  await renderAsync(
-    <WithStore store={store}>
-      <NavigationContainer ref={navigation}>
-        <Drawer.Navigator
-          screenOptions={{ headerShown: false }}
-          drawerContent={(props) => <DrawerMenu {...props} />}
-        >
-          <Drawer.Screen name="PrinterStack" component={PrinterStack} />
-          <Drawer.Screen name="PrintsPage" component={Stub} />
-          <Drawer.Screen name="GCodesPage" component={Stub} />
-          <Drawer.Screen name="AddPrinterStack" component={AddPrinterStack} />
-          <Drawer.Screen name="SettingStack" component={SettingStack} />
-        </Drawer.Navigator>
-      </NavigationContainer>
-    </WithStore>,
+  const navigation = await renderNavigator(
+    <Drawer.Navigator
+      screenOptions={{ headerShown: false }}
+      drawerContent={(props) => <DrawerMenu {...props} />}
+    >
+      <Drawer.Screen name="PrinterStack" component={PrinterStack} />
+      <Drawer.Screen name="PrintsPage" component={Stub} />
+      <Drawer.Screen name="GCodesPage" component={Stub} />
+      <Drawer.Screen name="AddPrinterStack" component={AddPrinterStack} />
+      <Drawer.Screen name="SettingStack" component={SettingStack} />
+    </Drawer.Navigator>,
+    store,
   );
   // A printer page is open on top of the list.
   await step(() => navigation.navigate('PrinterStack', { screen: 'PrinterTabs' }));

@@ -1,19 +1,21 @@
-import { Text } from 'react-native';
-import { renderAsync, screen } from '@testing-library/react-native';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { screen } from '@testing-library/react-native';
 import { createStackNavigator } from '@react-navigation/stack';
 
+import {
+  bareStack,
+  createRecordingStore,
+  renderNavigator,
+  settle,
+  step,
+  Stub,
+  typesOf,
+} from '@/app/testing/screenTestSupport';
 import { fakeLogger } from '@/platform/logger.fake';
 import { fakeWebViews } from '@/platform/webView.fake';
 import { setVerificationCode } from '@/store/actions';
 
 import { EditPrinterWebView } from './EditPrinterWebView';
 import { fakeSessionActions } from './fakeSessionActions';
-import { createRecordingStore, settle, step, typesOf, WithStore } from './testSupport';
 
 jest.mock('@/store/sessionActions', () => require('./fakeSessionActions').fakeSessionActions);
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -23,11 +25,10 @@ const PARAMS = { uri: URI, printerId: 7 };
 
 const Stack = createStackNavigator();
 const Nested = createStackNavigator();
-const Stub = ({ route }: { route: { name: string } }) => <Text>{route.name}</Text>;
 
 function AddPrinterStack() {
   return (
-    <Nested.Navigator initialRouteName="AddPrinter" screenOptions={{ headerShown: false, animation: 'none' }}>
+    <Nested.Navigator initialRouteName="AddPrinter" screenOptions={bareStack}>
       <Nested.Screen name="AddPrinter" component={Stub} />
       <Nested.Screen name="EditPrinterWebView" component={EditPrinterWebView} />
     </Nested.Navigator>
@@ -39,20 +40,13 @@ function AddPrinterStack() {
 async function openSettings(from: 'printer stack' | 'wizard stack') {
   const { store, actions } = createRecordingStore();
   store.dispatch(setVerificationCode({ code: '123456' }));
-  const navigation = createNavigationContainerRef<ParamListBase>();
-  await renderAsync(
-    <WithStore store={store}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator
-          initialRouteName="PrinterList"
-          screenOptions={{ headerShown: false, animation: 'none' }}
-        >
-          <Stack.Screen name="PrinterList" component={Stub} />
-          <Stack.Screen name="EditPrinterWebView" component={EditPrinterWebView} />
-          <Stack.Screen name="AddPrinterStack" component={AddPrinterStack} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </WithStore>,
+  const navigation = await renderNavigator(
+    <Stack.Navigator initialRouteName="PrinterList" screenOptions={bareStack}>
+      <Stack.Screen name="PrinterList" component={Stub} />
+      <Stack.Screen name="EditPrinterWebView" component={EditPrinterWebView} />
+      <Stack.Screen name="AddPrinterStack" component={AddPrinterStack} />
+    </Stack.Navigator>,
+    store,
   );
   await step(() =>
     from === 'printer stack'

@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { createRecordingStore, step, typesOf } from '@/app/testing/screenTestSupport';
 import { fakeLogger } from '@/platform/logger.fake';
 import { fakeNativeSignIn } from '@/platform/nativeSignIn.fake';
 import { fakeWebViews } from '@/platform/webView.fake';
@@ -8,7 +9,7 @@ import { setTourSeen } from '@/store/actions';
 import { GOOGLE_OAUTH_SCOPE } from './addresses';
 import { fakeSessionActions } from './fakeSessionActions';
 import { sessionScript } from './pageScripts';
-import { createRecordingStore, renderSignedOut, step, typesOf } from './testSupport';
+import { renderSignedOut } from './testSupport';
 
 jest.mock('@/store/sessionActions', () => require('./fakeSessionActions').fakeSessionActions);
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

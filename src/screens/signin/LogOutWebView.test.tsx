@@ -1,10 +1,11 @@
 import { screen } from '@testing-library/react-native';
 
+import { createRecordingStore, step } from '@/app/testing/screenTestSupport';
 import { fakeLogger } from '@/platform/logger.fake';
 import { fakeNativeSignIn } from '@/platform/nativeSignIn.fake';
 import { fakeWebViews } from '@/platform/webView.fake';
 
-import { createRecordingStore, renderSignedOut, step } from './testSupport';
+import { renderSignedOut } from './testSupport';
 
 jest.mock('@/store/sessionActions', () => require('./fakeSessionActions').fakeSessionActions);
 

@@ -1,3 +1,4 @@
+import { createRecordingStore, step, typesOf } from '@/app/testing/screenTestSupport';
 import { fakeLogger } from '@/platform/logger.fake';
 import { fakeWebViews } from '@/platform/webView.fake';
 
@@ -5,7 +6,7 @@ import { GOOGLE_OAUTH_SCOPE } from './addresses';
 import { fakeSessionActions } from './fakeSessionActions';
 import { callbackParamsOf } from './OAuthCallbackWebView';
 import { sessionScript } from './pageScripts';
-import { createRecordingStore, renderSignedOut, step, typesOf } from './testSupport';
+import { renderSignedOut } from './testSupport';
 
 jest.mock('@/store/sessionActions', () => require('./fakeSessionActions').fakeSessionActions);
 

@@ -1,56 +1,40 @@
-import { Text } from 'react-native';
-import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type ParamListBase,
-} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { bareStack, renderNavigator, settle, step, Stub } from '@/app/testing/screenTestSupport';
 import { fakeLogger } from '@/platform/logger.fake';
 import { fakeOrientation } from '@/platform/orientation.fake';
 import { fakeWebViews } from '@/platform/webView.fake';
 
-import { settle, step } from './testSupport';
 import { WebPageScreen } from './WebPageScreen';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const PRINTS = 'https://app.filarion.com/prints/';
 const PREFERENCES = 'https://app.filarion.com/user_preferences/';
-const Stub = ({ route }: { route: { name: string } }) => <Text>{route.name}</Text>;
 
 const Drawer = createDrawerNavigator();
 const Stack = createStackNavigator();
 
-async function openDrawerPage() {
-  const navigation = createNavigationContainerRef<ParamListBase>();
-  await renderAsync(
-    <NavigationContainer ref={navigation}>
-      <Drawer.Navigator initialRouteName="PrintsPage" screenOptions={{ headerShown: false }}>
-        <Drawer.Screen
-          name="PrintsPage"
-          component={WebPageScreen}
-          initialParams={{ uri: PRINTS, leftBtn: 'menu' }}
-        />
-        <Drawer.Screen name="Other" component={Stub} />
-      </Drawer.Navigator>
-    </NavigationContainer>,
+const openDrawerPage = () =>
+  renderNavigator(
+    <Drawer.Navigator initialRouteName="PrintsPage" screenOptions={{ headerShown: false }}>
+      <Drawer.Screen
+        name="PrintsPage"
+        component={WebPageScreen}
+        initialParams={{ uri: PRINTS, leftBtn: 'menu' }}
+      />
+      <Drawer.Screen name="Other" component={Stub} />
+    </Drawer.Navigator>,
   );
-  await settle();
-  return navigation;
-}
 
 async function openStackPage() {
-  const navigation = createNavigationContainerRef<ParamListBase>();
-  await renderAsync(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="SettingsMain" component={Stub} />
-        <Stack.Screen name="Preferences" component={WebPageScreen} initialParams={{ uri: PREFERENCES }} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  const navigation = await renderNavigator(
+    <Stack.Navigator screenOptions={bareStack}>
+      <Stack.Screen name="SettingsMain" component={Stub} />
+      <Stack.Screen name="Preferences" component={WebPageScreen} initialParams={{ uri: PREFERENCES }} />
+    </Stack.Navigator>,
   );
   await step(() => navigation.navigate('Preferences'));
   return navigation;
