@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, shadowElevation, theme } from '@/ui/theme';
@@ -16,7 +16,12 @@ export interface ConfirmationDialogProps {
   alertInfo: AlertInfo | null | undefined;
 }
 
-export function ConfirmationDialog({ visible, setVisible, alertInfo }: ConfirmationDialogProps) {
+// Memoised: the controls re-render with every printer update, the dialog only when its own props change.
+export const ConfirmationDialog = memo(function ConfirmationDialog({
+  visible,
+  setVisible,
+  alertInfo,
+}: ConfirmationDialogProps) {
   const hide = () => setVisible(false);
   const learnMore = alertInfo?.learnMoreAction;
   return (
@@ -72,7 +77,7 @@ export function ConfirmationDialog({ visible, setVisible, alertInfo }: Confirmat
       </Pressable>
     </Modal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.transparent },

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { HelpModal } from '@/ui/HelpModal';
@@ -22,7 +22,14 @@ const REASONS: readonly [string, string][] = [
   ],
 ];
 
-export function OctoPrintOfflineHelp({ open, onClose }: { open: boolean; onClose: () => void }) {
+// Memoised, so the card's re-render on every printer update passes it by.
+export const OctoPrintOfflineHelp = memo(function OctoPrintOfflineHelp({
+  open,
+  onClose,
+}: {
+  open: boolean;
+  onClose: () => void;
+}) {
   return (
     <HelpModal open={open} onClose={onClose} title="OctoPrint is offline?">
       <Text style={styles.text}>The most common reasons are:</Text>
@@ -37,7 +44,7 @@ export function OctoPrintOfflineHelp({ open, onClose }: { open: boolean; onClose
       </Link>
     </HelpModal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   text: { color: theme.textColor, fontSize: theme.fontSizeH3, lineHeight: theme.lineHeight },

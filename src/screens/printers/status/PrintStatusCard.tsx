@@ -1,4 +1,4 @@
-import React, { memo, useState } from 'react';
+import React, { memo, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
@@ -20,6 +20,7 @@ export const PrintStatusCard = memo(function PrintStatusCard({ printer }: { prin
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { printerComm } = useAppSelector(selectConnectionEntry(printer.auth_token));
   const [helpOpen, setHelpOpen] = useState(false);
+  const closeHelp = useCallback(() => setHelpOpen(false), []);
 
   const offline = isOffline(printer);
   const disconnected = !offline && isDisconnected(printer);
@@ -58,7 +59,7 @@ export const PrintStatusCard = memo(function PrintStatusCard({ printer }: { prin
           ) : null}
         </CoveringPanel>
       ) : null}
-      <OctoPrintOfflineHelp open={helpOpen} onClose={() => setHelpOpen(false)} />
+      <OctoPrintOfflineHelp open={helpOpen} onClose={closeHelp} />
     </View>
   );
 });

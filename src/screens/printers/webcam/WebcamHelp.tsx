@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { getBuildSettings } from '@/platform/buildSettings';
@@ -18,7 +19,8 @@ function Heading({ children }: { children: string }) {
   return <Text style={styles.heading}>{children}</Text>;
 }
 
-export function BufferingHelp({ open, onClose }: HelpProps) {
+// Both memoised, so the view's re-render on every printer update passes them by.
+export const BufferingHelp = memo(function BufferingHelp({ open, onClose }: HelpProps) {
   return (
     <HelpModal open={open} onClose={onClose} title="Webcam stream buffering">
       <P>
@@ -52,9 +54,9 @@ export function BufferingHelp({ open, onClose }: HelpProps) {
       </P>
     </HelpModal>
   );
-}
+});
 
-export function FramesDroppedHelp({ open, onClose }: HelpProps) {
+export const FramesDroppedHelp = memo(function FramesDroppedHelp({ open, onClose }: HelpProps) {
   return (
     <HelpModal open={open} onClose={onClose} title="Video frames dropped">
       <P>
@@ -84,7 +86,7 @@ export function FramesDroppedHelp({ open, onClose }: HelpProps) {
       </P>
     </HelpModal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   heading: { color: theme.textColor, fontWeight: 'bold', marginBottom: 8 },

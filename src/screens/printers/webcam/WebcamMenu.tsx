@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 
@@ -15,8 +16,12 @@ export interface WebcamMenuProps {
   onToggleFullScreen: () => void;
 }
 
+// Closed, the menu shows nothing, so new props (the view's callbacks change with every printer update)
+// can wait until it opens.
+const stillClosed = (before: WebcamMenuProps, after: WebcamMenuProps) => !before.open && !after.open;
+
 // A panel at the bottom over a dimmed screen; a tap on the dimmed part closes it.
-export function WebcamMenu({
+export const WebcamMenu = memo(function WebcamMenu({
   open,
   onClose,
   fullScreen,
@@ -84,7 +89,7 @@ export function WebcamMenu({
       </View>
     </Modal>
   );
-}
+}, stillClosed);
 
 const styles = StyleSheet.create({
   dim: { ...StyleSheet.absoluteFill, backgroundColor: theme.brandOverlay, opacity: 0.6 },

@@ -111,6 +111,29 @@ describe('streaming modes in the menu', () => {
     await settle(0);
     expect(screen.queryByTestId('webcam-menu')).toBeNull();
   });
+
+  test('changes made while the menu was closed are in it when it opens, and it follows them while open', async () => {
+    const store = storeWith();
+    const navigation = await renderPage(store);
+    const premium = () => screen.queryByText('Premium webcam streaming view');
+    expect((await openMenu()).queryByText('Premium webcam streaming view')).toBeNull();
+    fireEvent.press(screen.getByTestId('webcam-menu-backdrop'));
+    await settle(0);
+
+    await act(async () => {
+      store.dispatch(setWebrtcStream(token, live));
+      store.dispatch(updatePrinter({ id: 1, name: 'Renamed while closed' }));
+    });
+    await openMenu();
+    expect(premium()).toBeOnTheScreen();
+    await act(async () => void store.dispatch(setWebrtcStream(token, { remoteStream: null })));
+    expect(premium()).toBeNull();
+
+    fireEvent.press(screen.getByText('Enter fullscreen'));
+    await settle();
+    const params = currentRoute(navigation)?.params as { printer?: { name?: string } };
+    expect(params.printer?.name).toBe('Renamed while closed');
+  });
 });
 
 describe('live video or snapshot', () => {

@@ -176,13 +176,14 @@ export const WebcamView = memo(function WebcamView({
     }, 0);
   };
 
-  const closeDroppedHelp = () => {
+  const closeBufferingHelp = useCallback(() => setBufferingHelpOpen(false), []);
+  const closeDroppedHelp = useCallback(() => {
     setDroppedHelpOpen(false);
     // Every printer's warning goes, not only this one's.
     for (const token of Object.keys(store.getState().webrtcStreams)) {
       dispatch(setWebrtcStream(token, { lostCount: 0 }));
     }
-  };
+  }, [store, dispatch]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -279,7 +280,7 @@ export const WebcamView = memo(function WebcamView({
         }}
         onToggleFullScreen={toggleFullScreen}
       />
-      <BufferingHelp open={bufferingHelpOpen} onClose={() => setBufferingHelpOpen(false)} />
+      <BufferingHelp open={bufferingHelpOpen} onClose={closeBufferingHelp} />
       <FramesDroppedHelp open={droppedHelpOpen} onClose={closeDroppedHelp} />
     </>
   );
