@@ -4,6 +4,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { theme } from '@/ui/theme';
 
+import { overlayPanel } from './overlayPanel';
+
 // Fills the whole status card when there is no printer to show the status of.
 export function CoveringPanel({
   text,
@@ -24,18 +26,7 @@ export function CoveringPanel({
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: theme.brandOverlay,
-    borderRadius: theme.borderRadiusLarge,
-    padding: theme.cardPadding,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  panel: { ...overlayPanel, padding: theme.cardPadding, alignItems: 'center' },
   text: {
     color: theme.textColor,
     fontSize: theme.fontSizeH3,

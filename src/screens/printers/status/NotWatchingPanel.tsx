@@ -5,6 +5,7 @@ import { Link } from '@/ui/Link';
 import { theme } from '@/ui/theme';
 
 import { notWatchingArticle } from './helpArticles';
+import { overlayPanel } from './overlayPanel';
 
 // Laid over the gauge while failure detection is not looking at this print.
 export function NotWatchingPanel({ reason }: { reason: string }) {
@@ -23,17 +24,7 @@ export function NotWatchingPanel({ reason }: { reason: string }) {
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: theme.brandOverlay,
-    borderRadius: theme.borderRadiusLarge,
-    padding: 12,
-    justifyContent: 'center',
-  },
+  panel: { ...overlayPanel, padding: 12 },
   title: { color: theme.brandWarning, fontSize: theme.fontSizeH3, fontWeight: 'bold', textAlign: 'center' },
   reason: { flexDirection: 'row', marginTop: 8 },
   small: { color: theme.textColor, fontSize: 12, lineHeight: 16 },
