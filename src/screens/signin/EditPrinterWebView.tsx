@@ -1,13 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import { logger } from '@/platform/logger';
 import { lockPortrait } from '@/platform/orientation';
-import { WebView, type WebViewNavState } from '@/platform/webView';
-import { getUserAgent } from '@/net/serverAddress';
+import type { WebViewNavState } from '@/platform/webView';
 import { resetVerificationCode } from '@/store/actions';
 import { useAppDispatch } from '@/store/hooks';
 import { fetchPrinters } from '@/store/sessionActions';
@@ -16,7 +15,7 @@ import { theme } from '@/ui/theme';
 
 import { editPrinterDecision, navStateForLog } from './addresses';
 import { openPrinterList, replaceWithAddPrinter } from './navigation';
-import { logPageReport, PAGE_REPORT_SCRIPT, parsePageMessage } from './pageScripts';
+import { ServerPageView } from './ServerPageView';
 
 export interface EditPrinterParams {
   uri: string;
@@ -30,7 +29,6 @@ export function EditPrinterWebView({ navigation, route }: StackScreenProps<Param
   const uri = typeof params.uri === 'string' ? params.uri : '';
   const printerId = params.printerId;
   const dispatch = useAppDispatch();
-  const [busy, setBusy] = useState(true);
   // The page reports loading and loaded for each address; the screen leaves on the first that says so.
   const left = useRef(false);
 
@@ -57,40 +55,16 @@ export function EditPrinterWebView({ navigation, route }: StackScreenProps<Param
   return (
     <SafeAreaView style={styles.container} testID="EditPrinterWebView">
       <ScreenHeader left="back" />
-      <View style={styles.page}>
-        {uri ? (
-          <WebView
-            uri={uri}
-            userAgent={getUserAgent()}
-            injectedJavaScript={PAGE_REPORT_SCRIPT}
-            onNavigationStateChange={onNavigationStateChange}
-            onMessage={(message) => {
-              const report = parsePageMessage(message.data);
-              if (report) logPageReport('EditPrinterWebView', report);
-            }}
-            onLoadEnd={() => setBusy(false)}
-            onError={(code) => logger.error('EditPrinterWebView ERROR', code)}
-            onHttpError={(status) => logger.error('EditPrinterWebView HTTP ERROR', status)}
-            onRenderError={(code) => logger.error('EditPrinterWebView RENDER ERROR', code)}
-          />
-        ) : null}
-        {busy ? (
-          <View style={styles.overlay} testID="busyOverlay">
-            <ActivityIndicator size="large" color={theme.topTabBarActiveBorderColor} />
-          </View>
-        ) : null}
-      </View>
+      <ServerPageView
+        uri={uri}
+        logTag="EditPrinterWebView"
+        onNavigationStateChange={onNavigationStateChange}
+        busyIndicator={<ActivityIndicator size="large" color={theme.topTabBarActiveBorderColor} />}
+      />
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: theme.containerBgColor },
-  page: { flex: 1 },
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: theme.containerBgColor,
-  },
 });

@@ -4,14 +4,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import { logger } from '@/platform/logger';
-import { WebView, type WebViewNavState } from '@/platform/webView';
-import { getServerAddress, getUserAgent } from '@/net/serverAddress';
+import type { WebViewNavState } from '@/platform/webView';
+import { getServerAddress } from '@/net/serverAddress';
 import { theme } from '@/ui/theme';
 
 import { logOutPageAddress, withoutQuery } from './addresses';
 import { LoadingLayer } from './LoadingLayer';
 import type { SignedOutParamList } from './navigation';
-import { logPageReport, PAGE_REPORT_SCRIPT, parsePageMessage } from './pageScripts';
+import { ServerPageView } from './ServerPageView';
 
 // Runs the server's sign-out page in the shared web session, out of sight, and moves on to the sign-in
 // page once the server has redirected away from it.
@@ -29,19 +29,7 @@ export function LogOutWebView({ navigation }: StackScreenProps<SignedOutParamLis
 
   return (
     <SafeAreaView style={styles.container} testID="LogOutWebView">
-      <WebView
-        uri={uri}
-        userAgent={getUserAgent()}
-        injectedJavaScript={PAGE_REPORT_SCRIPT}
-        onNavigationStateChange={onNavigationStateChange}
-        onMessage={(message) => {
-          const report = parsePageMessage(message.data);
-          if (report) logPageReport('LogOutWebView', report);
-        }}
-        onError={(code) => logger.error('LogOutWebView ERROR', code)}
-        onHttpError={(status) => logger.error('LogOutWebView HTTP ERROR', status)}
-        onRenderError={(code) => logger.error('LogOutWebView RENDER ERROR', code)}
-      />
+      <ServerPageView uri={uri} logTag="LogOutWebView" onNavigationStateChange={onNavigationStateChange} />
       <LoadingLayer />
     </SafeAreaView>
   );
