@@ -24,22 +24,26 @@ function socialLinks(next: string) {
   </div>`;
 }
 
-function loginPage(reply: FastifyReply, opts: { next: string; email?: string; error?: string }) {
+interface FormOptions {
+  next: string;
+  email?: string;
+  error?: string;
+}
+
+// What both account forms begin with: the error of the last try, the address to go on to and the e-mail.
+function formStart(opts: FormOptions) {
+  return html`${opts.error ? html`<p class="error" role="alert">${opts.error}</p>` : raw('')}
+    <input type="hidden" name="next" value="${opts.next}" />
+    <label for="email">E-mail</label>
+    <input id="email" type="email" name="email" value="${opts.email ?? ''}" autocomplete="email" required />`;
+}
+
+function loginPage(reply: FastifyReply, opts: FormOptions) {
   return sendPage(reply, {
     title: 'Sign in',
     body: html`<h1>Sign in</h1>
       <form class="card" method="post" action="/mobile/auth/login/">
-        ${opts.error ? html`<p class="error" role="alert">${opts.error}</p>` : raw('')}
-        <input type="hidden" name="next" value="${opts.next}" />
-        <label for="email">E-mail</label>
-        <input
-          id="email"
-          type="email"
-          name="email"
-          value="${opts.email ?? ''}"
-          autocomplete="email"
-          required
-        />
+        ${formStart(opts)}
         <label for="password">Password</label>
         <input id="password" type="password" name="password" autocomplete="current-password" required />
         <button type="submit">Sign in</button>
@@ -51,22 +55,12 @@ function loginPage(reply: FastifyReply, opts: { next: string; email?: string; er
   });
 }
 
-function signupPage(reply: FastifyReply, opts: { next: string; email?: string; error?: string }) {
+function signupPage(reply: FastifyReply, opts: FormOptions) {
   return sendPage(reply, {
     title: 'Sign up',
     body: html`<h1>Create your account</h1>
       <form class="card" method="post" action="/mobile/auth/signup/">
-        ${opts.error ? html`<p class="error" role="alert">${opts.error}</p>` : raw('')}
-        <input type="hidden" name="next" value="${opts.next}" />
-        <label for="email">E-mail</label>
-        <input
-          id="email"
-          type="email"
-          name="email"
-          value="${opts.email ?? ''}"
-          autocomplete="email"
-          required
-        />
+        ${formStart(opts)}
         <label for="password1">Password (at least ${MIN_PASSWORD} characters)</label>
         <input id="password1" type="password" name="password1" autocomplete="new-password" required />
         <label for="password2">Password again</label>
