@@ -4,8 +4,8 @@ import { fakeOrientation } from '@/platform/orientation.fake';
 import { fakeSecureStorage } from '@/platform/secureStorage.fake';
 import { fakeSplash } from '@/platform/splash.fake';
 import { fakeStorage } from '@/platform/storage.fake';
-import { setPrinterComm } from '@/store/actions';
 import { store } from '@/store/store';
+import { made, resetFakeLiveObjects } from '@/store/testing/fakeLiveObjects';
 
 import { selectRootState } from './rootState';
 import { startRootNavigator } from './startup';
@@ -15,6 +15,11 @@ import { RESET } from './testing/recordingStore';
 // This project resolves browser files first; these tests are about the phone's.
 jest.mock('@/net/transport', () => jest.requireActual('@/net/transport.ts'));
 jest.mock('@/net/sessionPersistence', () => jest.requireActual('@/net/sessionPersistence.ts'));
+// No WebSocket here: the channel and the streaming session are stand-ins that record what was done.
+jest.mock(
+  '@/store/liveObjects',
+  () => jest.requireActual('@/store/testing/fakeLiveObjects').fakeLiveObjectsModule,
+);
 jest.mock('@/store/store', () => {
   const { createRecordingStore } = jest.requireActual('./testing/recordingStore');
   const actual = jest.requireActual('@/store/store');
@@ -45,6 +50,7 @@ beforeEach(() => {
   fakeAppActivity.reset('active');
   fakeSplash.hidden = 0;
   fakeOrientation.calls.length = 0;
+  resetFakeLiveObjects();
 });
 
 afterEach(async () => {
@@ -106,8 +112,23 @@ describe('start-up sequence', () => {
     const state = store.getState();
     expect(state.auth.sessionId).toBe(SESSION);
     expect(state.printers.map((p) => p.auth_token)).toEqual(['tok-1', 'tok-2']);
+    // One channel and one streaming session per printer, each connecting, the session attached.
+    expect(state.connections).toEqual({
+      'tok-1': { printerComm: made.comms[0], webrtc: made.webrtc[0] },
+      'tok-2': { printerComm: made.comms[1], webrtc: made.webrtc[1] },
+    });
+    expect(made.comms.map((c) => [c.url, c.connects])).toEqual([
+      [expect.stringMatching(/\/ws\/token\/web\/tok-1\/$/), 1],
+      [expect.stringMatching(/\/ws\/token\/web\/tok-2\/$/), 1],
+    ]);
+    expect(made.webrtc.map((w) => w.connects)).toEqual([
+      [expect.stringMatching(/\/ws\/token\/janus\/tok-1\/$/)],
+      [expect.stringMatching(/\/ws\/token\/janus\/tok-2\/$/)],
+    ]);
+    expect(made.comms.map((c) => c.webrtc)).toEqual(made.webrtc);
     expect(server.requests[0]).toMatchObject({ url: '/api/v1/printers/', cookie: `sessionid=${SESSION}` });
     expect(fakeLogger.text()).not.toContain(SESSION);
+    expect(fakeLogger.lines.filter((l) => l.level === 'error')).toEqual([]);
   });
 
   test('an accepted session before the tour is done: the tour still shows, with the session kept', async () => {
@@ -155,13 +176,23 @@ describe('start-up sequence', () => {
 });
 
 describe('app activity while the root navigator is up', () => {
-  test('going to the background closes the open connections; stop() ends the listening', async () => {
+  test('going to the background closes the open connections, coming back opens new ones; stop() ends the listening', async () => {
     await start({ fln_server: server.base, tourSeen: 'yes' }, { sessionCookie: SESSION });
-    const comm = { closeServerWebSocket: jest.fn() };
-    store.dispatch(setPrinterComm('tok-1', comm));
+    const [comms, sessions] = [[...made.comms], [...made.webrtc]];
+    expect(comms).toHaveLength(2);
 
     fakeAppActivity.change('background');
-    expect(comm.closeServerWebSocket).toHaveBeenCalledTimes(1);
+    expect(comms.map((c) => c.closes)).toEqual([1, 1]);
+    expect(sessions.map((w) => w.closes)).toEqual([1, 1]);
+    expect(Object.values(store.getState().connections)).toEqual([
+      { printerComm: null, webrtc: null },
+      { printerComm: null, webrtc: null },
+    ]);
+
+    fakeAppActivity.change('active');
+    expect(made.comms.slice(2).map((c) => c.connects)).toEqual([1, 1]);
+    expect(made.webrtc.slice(2).map((w) => w.connects.length)).toEqual([1, 1]);
+    expect(comms.map((c) => c.closes)).toEqual([1, 1]);
 
     stopListening?.();
     expect(fakeAppActivity.listeners.size).toBe(0);
