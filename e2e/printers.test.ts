@@ -1,13 +1,10 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
 
-import type { Browser, Locator, Page } from 'playwright-core';
-
-import { DEFAULT_DEMO_EMAIL } from '../devserver/server';
 import type { SimPrinter } from '../devserver/sim/printer';
 import { canStreamInTests } from '../devserver/streaming/available';
-import { launchChromium, PHONE_VIEWPORT } from './support/browser';
-import { startServiceWithWebApp, type ServiceWithWebApp } from './support/devService';
+import { openApp, screenshotsOf, withServiceAndBrowser } from './support/app';
+import { PHONE_VIEWPORT } from './support/browser';
+import { signIn } from './support/signIn';
 
 // One user's way through the printer screens of the web app, against the development service with its
 // simulated printers and, where the machine allows it, live video through its Janus gateway.
@@ -21,7 +18,6 @@ if (!canStream) {
 
 const PREFERRED_PORT = 18796;
 const DEMO_PASSWORD = 'demo-password-printers';
-const screenshots = path.join(__dirname, 'screenshots');
 
 const SEED_STATES: [string, string][] = [
   ['Workbench Printer', 'Printing'],
@@ -32,20 +28,23 @@ const SEED_STATES: [string, string][] = [
   ['Garage Printer', ''],
 ];
 
-let running: ServiceWithWebApp;
-let browser: Browser;
+const app = withServiceAndBrowser(PREFERRED_PORT, {
+  streaming: canStream,
+  iceEnforceList: process.env.FLN_JANUS_ICE_ENFORCE_LIST,
+  seed: { demoPassword: DEMO_PASSWORD },
+});
 let page: Page;
 const pageErrors: string[] = [];
 
 const printerNamed = (name: string): SimPrinter => {
-  const printer = [...running.service.state.printers.values()].find((p) => p.name === name);
+  const printer = [...app.running.service.state.printers.values()].find((p) => p.name === name);
   if (!printer) throw new Error(`no seeded printer ${name}`);
   return printer;
 };
 
-const shot = (name: string) => page.screenshot({ path: path.join(screenshots, `printers-${name}.png`) });
+const screenshot = screenshotsOf('printers');
+const shot = (name: string) => screenshot(page, name);
 
-const signInFrame = () => page.frameLocator('[data-testid="LogInWebScreen"] iframe');
 const pageOf = (id: number) => page.getByTestId(`printer-page-${id}`);
 const card = (id: number) => page.getByTestId(`print-status-card-${id}`);
 const stateText = (id: number) => page.getByTestId(`printer-state-${id}`).textContent();
@@ -113,33 +112,12 @@ async function confirmAndSee(printerId: number, state: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  running = await startServiceWithWebApp(PREFERRED_PORT, {
-    streaming: canStream,
-    iceEnforceList: process.env.FLN_JANUS_ICE_ENFORCE_LIST,
-    seed: { demoPassword: DEMO_PASSWORD },
-  });
-  browser = await launchChromium();
-  mkdirSync(screenshots, { recursive: true });
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
-  await context.addInitScript(() => {
-    if (window.top === window) window.localStorage.setItem('tourSeen', 'yes');
-  });
-  page = await context.newPage();
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.goto(running.url);
-}, 300000);
-
-afterAll(async () => {
-  await browser?.close();
-  await running?.service.stop();
-});
+  page = await openApp(app.browser, app.running.url, { stored: { tourSeen: 'yes' }, pageErrors });
+}, 60000);
 
 describe('printer list and printer pages in the browser', () => {
   test('signed in, the list shows every seeded printer with its state text and live thumbnail', async () => {
-    await signInFrame().locator('#email').waitFor({ timeout: 30000 });
-    await signInFrame().locator('#email').fill(DEFAULT_DEMO_EMAIL);
-    await signInFrame().locator('#password').fill(DEMO_PASSWORD);
-    await signInFrame().locator('button[type=submit]').click();
+    await signIn(page, DEMO_PASSWORD);
     await page.getByTestId('PrinterList').waitFor({ timeout: 30000 });
 
     for (const [name, state] of SEED_STATES) {
@@ -228,13 +206,13 @@ describe('printer list and printer pages in the browser', () => {
   test('the verdict turns from "Looking Good" to "Failing!" when the print starts failing', async () => {
     const { id } = printerNamed('Workbench Printer');
     const verdict = pageOf(id).getByTestId(`verdict-${id}`);
-    running.service.state.setFailing(id, true);
+    app.running.service.state.setFailing(id, true);
     await until(
       () => verdict.textContent(),
       (text) => text === 'Failing!',
     );
     await shot('failing');
-    running.service.state.setFailing(id, false);
+    app.running.service.state.setFailing(id, false);
     await until(
       () => verdict.textContent(),
       (text) => text === 'Looking Good',

@@ -1,19 +1,14 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEFAULT_DEMO_EMAIL } from '../devserver/server';
-import { launchChromium, PHONE_VIEWPORT } from './support/browser';
-import { startServiceWithWebApp, type ServiceWithWebApp } from './support/devService';
+import { openApp, screenshotsOf, withServiceAndBrowser } from './support/app';
+import { signIn, signInFrame, signInPageShown } from './support/signIn';
 
 // The web app signs in inside same-origin frames, so it is served by the service it was built for.
 const PREFERRED_PORT = 18790;
 const DEMO_PASSWORD = 'demo-password-e2e';
-const screenshots = path.join(__dirname, 'screenshots');
 
-let running: ServiceWithWebApp;
-let browser: Browser;
+const app = withServiceAndBrowser(PREFERRED_PORT, { seed: { demoPassword: DEMO_PASSWORD } });
 
 // Everything the app and its frames wrote to the console, and every session cookie the browser held:
 // no cookie value may ever appear in a log line.
@@ -21,56 +16,21 @@ const consoleLines: string[] = [];
 const cookieValues = new Set<string>();
 const pageErrors: string[] = [];
 
-beforeAll(async () => {
-  running = await startServiceWithWebApp(PREFERRED_PORT, { seed: { demoPassword: DEMO_PASSWORD } });
-  browser = await launchChromium();
-  mkdirSync(screenshots, { recursive: true });
-}, 300000);
-
-afterAll(async () => {
-  await browser?.close();
-  await running?.service.stop();
-});
-
-async function open(arrange?: (context: BrowserContext) => Promise<void>): Promise<Page> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
-  await arrange?.(context);
-  // The first-start tour is not part of these journeys; debug output on, so every log line is seen.
-  await context.addInitScript(() => {
-    if (window.top !== window) return;
-    window.localStorage.setItem('tourSeen', 'yes');
-    window.localStorage.setItem('console-enabled', 'true');
+// The first-start tour is not part of these journeys; debug output on, so every log line is seen.
+const open = (arrange?: (context: BrowserContext) => Promise<void>) =>
+  openApp(app.browser, app.running.url, {
+    stored: { tourSeen: 'yes', 'console-enabled': 'true' },
+    arrange,
+    pageErrors,
+    consoleLines,
   });
-  const page = await context.newPage();
-  page.on('console', (message) => consoleLines.push(message.text()));
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.goto(running.url);
-  return page;
-}
 
 async function close(page: Page): Promise<void> {
   for (const cookie of await page.context().cookies()) cookieValues.add(cookie.value);
   await page.context().close();
 }
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: path.join(screenshots, `signin-${name}.png`) });
-
-const signInFrame = (page: Page) => page.frameLocator('[data-testid="LogInWebScreen"] iframe');
-
-// The sign-in page is shown once its frame has the form and the loading layer is gone.
-async function signInPageShown(page: Page): Promise<void> {
-  await signInFrame(page).locator('#email').waitFor({ timeout: 20000 });
-  await page.getByTestId('loadingLayer').waitFor({ state: 'detached', timeout: 5000 });
-}
-
-async function signIn(page: Page, password: string): Promise<void> {
-  await signInPageShown(page);
-  const frame = signInFrame(page);
-  await frame.locator('#email').fill(DEFAULT_DEMO_EMAIL);
-  await frame.locator('#password').fill(password);
-  await frame.locator('button[type=submit]').click();
-}
+const shot = screenshotsOf('signin');
 
 // A screen's root carries its route name as test id; a placeholder shows the name as its title.
 const routeShown = (page: Page, name: string) =>
@@ -121,7 +81,9 @@ describe('signing in and out in the service pages', () => {
     expect(await storedSession(page)).toBe('browser-session');
     const [session] = (await page.context().cookies()).filter((c) => c.name === 'sessionid');
     expect(session?.httpOnly).toBe(true);
-    expect(running.service.state.accounts.accountForSession(session.value)?.email).toBe(DEFAULT_DEMO_EMAIL);
+    expect(app.running.service.state.accounts.accountForSession(session.value)?.email).toBe(
+      DEFAULT_DEMO_EMAIL,
+    );
 
     await page.reload();
     await routeShown(page, 'PrinterList');
@@ -146,7 +108,7 @@ describe('signing in and out in the service pages', () => {
     await signInPageShown(page);
     expect(await storedSession(page)).toBeNull();
     // The sign-out page ended the session on the service, too.
-    expect(running.service.state.accounts.accountForSession(session.value)).toBeUndefined();
+    expect(app.running.service.state.accounts.accountForSession(session.value)).toBeUndefined();
     expect((await page.context().cookies()).filter((c) => c.name === 'sessionid')).toEqual([]);
     await close(page);
   }, 90000);
@@ -157,7 +119,7 @@ describe('signing in and out in the service pages', () => {
     await routeShown(page, 'PrinterList');
     const [session] = (await page.context().cookies()).filter((c) => c.name === 'sessionid');
     for (const cookie of await page.context().cookies()) cookieValues.add(cookie.value);
-    running.service.state.accounts.endSession(session.value);
+    app.running.service.state.accounts.endSession(session.value);
 
     const refused = page.waitForResponse((r) => r.url().endsWith('/api/v1/printers/') && r.status() === 403);
     await page.reload();
@@ -181,7 +143,7 @@ describe('signing in and out in the service pages', () => {
     await signInFrame(page).getByText('Continue with Google').click();
     await routeShown(page, 'PrinterList');
     const [session] = (await page.context().cookies()).filter((c) => c.name === 'sessionid');
-    expect(running.service.state.accounts.accountForSession(session.value)?.email).toBe(
+    expect(app.running.service.state.accounts.accountForSession(session.value)?.email).toBe(
       'google.user@oauth.filarion.test',
     );
     await close(page);

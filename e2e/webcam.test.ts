@@ -1,11 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEFAULT_DEMO_EMAIL } from '../devserver/server';
-import { launchChromium, PHONE_VIEWPORT } from './support/browser';
-import { startServiceWithWebApp, type ServiceWithWebApp } from './support/devService';
+import { openApp, screenshotsOf, withServiceAndBrowser } from './support/app';
 import { canStreamInTests } from '../devserver/streaming/available';
 
 // The web app's video path for real: the service's Janus gateway streams each printer's camera, the app's
@@ -20,43 +16,28 @@ if (!canStream) {
 
 const PREFERRED_PORT = 18794;
 const PRINTING = 'Workbench Printer';
-const screenshots = path.join(__dirname, 'screenshots');
-
-let running: ServiceWithWebApp;
-let browser: Browser;
 const pageErrors: string[] = [];
+const shot = screenshotsOf('webcam');
 
 (canStream ? describe : describe.skip)('webcam video in the browser', () => {
-  beforeAll(async () => {
-    running = await startServiceWithWebApp(PREFERRED_PORT, {
-      streaming: true,
-      iceEnforceList: process.env.FLN_JANUS_ICE_ENFORCE_LIST,
-    });
-    browser = await launchChromium();
-    mkdirSync(screenshots, { recursive: true });
-  }, 300000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await running?.service.stop();
+  const app = withServiceAndBrowser(PREFERRED_PORT, {
+    streaming: true,
+    iceEnforceList: process.env.FLN_JANUS_ICE_ENFORCE_LIST,
   });
 
   // Signed in as the demo account (is_pro) without the sign-in pages: the browser holds the session
   // cookie, storage the marker that says so.
-  async function openSignedIn(): Promise<Page> {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-    const session = running.service.state.signIn(DEFAULT_DEMO_EMAIL);
-    await context.addCookies([{ name: 'sessionid', value: session, url: running.url, httpOnly: true }]);
-    await context.addInitScript(() => {
-      if (window.top !== window) return;
-      window.localStorage.setItem('tourSeen', 'yes');
-      window.localStorage.setItem('sessionCookie', 'browser-session');
+  const openSignedIn = () =>
+    openApp(app.browser, app.running.url, {
+      stored: { tourSeen: 'yes', sessionCookie: 'browser-session' },
+      arrange: async (context) => {
+        const session = app.running.service.state.signIn(DEFAULT_DEMO_EMAIL);
+        await context.addCookies([
+          { name: 'sessionid', value: session, url: app.running.url, httpOnly: true },
+        ]);
+      },
+      pageErrors,
     });
-    const page = await context.newPage();
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.goto(running.url);
-    return page;
-  }
 
   // Playing means frames keep coming: the position moves on by a good part of the time waited.
   async function playing(page: Page, selector: string): Promise<void> {
@@ -85,19 +66,19 @@ const pageErrors: string[] = [];
   }
 
   test("a printer's thumbnail plays its live video, and so does full screen", async () => {
-    const printer = [...running.service.state.printers.values()].find((p) => p.name === PRINTING);
+    const printer = [...app.running.service.state.printers.values()].find((p) => p.name === PRINTING);
     expect(printer).toBeDefined();
     const id = printer!.id;
     const page = await openSignedIn();
     await page.getByTestId('PrinterList').waitFor({ timeout: 30000 });
 
     await playing(page, `[data-testid="PrinterList"] [data-testid="webcam-${id}"] video`);
-    await page.screenshot({ path: path.join(screenshots, 'webcam-list.png') });
+    await shot(page, 'list');
 
     await page.locator(`[data-testid="PrinterList"] [data-testid="webcam-${id}"]`).click();
     await page.getByTestId('WebCamScreen').waitFor({ timeout: 20000 });
     await playing(page, `[data-testid="WebCamScreen"] [data-testid="webcam-${id}"] video`);
-    await page.screenshot({ path: path.join(screenshots, 'webcam-full-screen.png') });
+    await shot(page, 'full-screen');
     // The covered list has let its videos go; the session itself goes on.
     expect(await page.locator('[data-testid="PrinterList"] video').count()).toBe(0);
     expect(pageErrors).toEqual([]);
