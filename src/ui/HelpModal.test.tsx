@@ -7,9 +7,6 @@ import { fakeBuildSettings } from '@/platform/buildSettings.fake';
 
 import { HelpModal } from './HelpModal';
 
-// Icon fonts count as loaded, so icons draw at once instead of after an asynchronous font load.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 function renderHelp(onClose = jest.fn()) {
   render(
     <HelpModal open onClose={onClose} title="OctoPrint is offline?">

@@ -5,9 +5,6 @@ import { fakeBrowser } from '@/platform/browser.fake';
 
 import { Link } from './Link';
 
-// Icon fonts count as loaded, so icons draw at once instead of after an asynchronous font load.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 describe('Link', () => {
   beforeEach(() => {
     fakeBrowser.opened.length = 0;

@@ -7,9 +7,6 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 
 import { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 
-// Icon fonts count as loaded, so icons draw at once instead of after an asynchronous font load.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const Stack = createNativeStackNavigator();
 
 // Two real screens: the header under test sits on the second one, reached from the first.

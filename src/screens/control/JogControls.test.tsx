@@ -23,8 +23,6 @@ import { createAppStore } from '@/store/store';
 import { getControllerSizes } from './controllerSizes';
 import { JogControls } from './JogControls';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const ID = 3;
 const TOKEN = 'token-3';
 

@@ -20,7 +20,6 @@ import {
 } from './testSupport';
 
 jest.mock('@/store/printerActions', () => require('./fakePrinterActions').fakePrinterActions);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const BUTTONS = ['Resume', 'Pause', 'Cancel', 'Start Printing'];
 const PAUSE_MESSAGE =

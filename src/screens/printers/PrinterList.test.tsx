@@ -9,7 +9,6 @@ import { PrinterList } from './PrinterList';
 import { printerRecord, renderPrinterStack, rendersOf, resetRenders } from './testSupport';
 
 jest.mock('./webcam/WebcamView', () => ({ WebcamView: require('./testSupport').standIns.WebcamView }));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const joined = (hoursAgo: number) => ({ date_joined: dayjs().subtract(hoursAgo, 'hour').toISOString() });
 

@@ -20,7 +20,6 @@ jest.mock('./status/PrintStatusCard', () => ({
 jest.mock('@/screens/control/FailureDetectionCard', () => ({
   FailureDetectionCard: require('./testSupport').standIns.FailureDetectionCard,
 }));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 async function renderPage(
   printers: PrinterRecord[],

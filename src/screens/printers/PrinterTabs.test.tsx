@@ -19,7 +19,6 @@ jest.mock(
   '@/store/liveObjects',
   () => jest.requireActual('@/store/testing/fakeLiveObjects').fakeLiveObjectsModule,
 );
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/net/serverAddress', () => ({
   ...jest.requireActual('@/net/serverAddress'),
   getServerAddress: () => 'https://fln.example.test',

@@ -16,7 +16,6 @@ import { fakeBrowser } from '@/platform/browser.fake';
 import { DrawerMenu } from './DrawerMenu';
 
 jest.mock('@/store/sessionActions', () => require('./fakeSessionActions').fakeSessionActions);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const Drawer = createDrawerNavigator();
 const PrinterStack = stubStack('PrinterList', 'PrinterTabs');

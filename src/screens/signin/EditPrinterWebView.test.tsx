@@ -18,7 +18,6 @@ import { EditPrinterWebView } from './EditPrinterWebView';
 import { fakeSessionActions } from './fakeSessionActions';
 
 jest.mock('@/store/sessionActions', () => require('./fakeSessionActions').fakeSessionActions);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const URI = 'https://app.filarion.com/printers/7/';
 const PARAMS = { uri: URI, printerId: 7 };

@@ -12,7 +12,6 @@ import { sessionScript } from './pageScripts';
 import { renderSignedOut } from './testSupport';
 
 jest.mock('@/store/sessionActions', () => require('./fakeSessionActions').fakeSessionActions);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const SERVER = 'https://app.filarion.com';
 const LOGIN = `${SERVER}/mobile/auth/login/?platform=android`;

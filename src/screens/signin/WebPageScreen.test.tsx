@@ -9,8 +9,6 @@ import { fakeWebViews } from '@/platform/webView.fake';
 
 import { WebPageScreen } from './WebPageScreen';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const PRINTS = 'https://app.filarion.com/prints/';
 const PREFERENCES = 'https://app.filarion.com/user_preferences/';
 

@@ -20,7 +20,6 @@ import { notWatchingArticle, octoPrintOfflineArticle } from './helpArticles';
 import { PrintStatusCard } from './PrintStatusCard';
 
 jest.mock('@/store/printerActions', () => require('@/screens/control/fakePrinterActions').fakePrinterActions);
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const OFFLINE_TEXT = 'OctoPrint is not powered on, or is offline.';
 const DISCONNECTED_TEXT = 'Printer is not connected to OctoPrint.';

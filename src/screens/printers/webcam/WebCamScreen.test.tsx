@@ -18,8 +18,6 @@ import {
   storeWith,
 } from './webcamTestSupport';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 // The jog controls come later; a stand-in puts their three actions on buttons.
 jest.mock('./JogControlsSlot', () => {
   const { Pressable: Button, Text: Label, View } = require('react-native');

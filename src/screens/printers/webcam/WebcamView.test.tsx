@@ -19,8 +19,6 @@ import {
   storeWith,
 } from './webcamTestSupport';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 // A page as the printer screens hold it: the record and the stream entry selected by id and token.
 function Page({
   id = 1,
