@@ -3,7 +3,8 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 
-import { launchChromium, PHONE_VIEWPORT } from './support/browser';
+import { openApp } from './support/app';
+import { launchChromium } from './support/browser';
 import { serveStatic, type StaticServer } from './support/staticServer';
 import { ensureWebExport } from './support/webExport';
 
@@ -42,24 +43,21 @@ async function open(
   stored: Record<string, string>,
   arrange?: (context: BrowserContext) => Promise<void>,
 ): Promise<Visit> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
-  await arrange?.(context);
-  await context.addInitScript((items) => {
-    // Web views are frames of their own (some of another origin): seed only the app's page.
-    if (window.top !== window) return;
-    for (const [key, value] of Object.entries(items)) window.localStorage.setItem(key, value);
-  }, stored);
-  const page = await context.newPage();
   const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
-  // A crash is an uncaught error or one React reports; the app's own tagged log lines ("[tag]: value")
-  // report failures it has handled, such as a web page that could not load.
-  page.on('console', (message: ConsoleMessage) => {
-    if (message.type() === 'error' && !message.text().startsWith('[')) {
-      problems.push(`console.error: ${message.text()}`);
-    }
+  const page = await openApp(browser, server.url, {
+    stored,
+    arrange,
+    watch: (page) => {
+      page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+      // A crash is an uncaught error or one React reports; the app's own tagged log lines ("[tag]: value")
+      // report failures it has handled, such as a web page that could not load.
+      page.on('console', (message: ConsoleMessage) => {
+        if (message.type() === 'error' && !message.text().startsWith('[')) {
+          problems.push(`console.error: ${message.text()}`);
+        }
+      });
+    },
   });
-  await page.goto(server.url);
   return { page, problems };
 }
 

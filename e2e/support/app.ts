@@ -39,11 +39,13 @@ export interface OpenOptions {
   /** Where the page's uncaught errors and console lines are collected. */
   pageErrors?: string[];
   consoleLines?: string[];
+  /** Runs on the new page before it loads the app, for listeners of the caller's own. */
+  watch?: (page: Page) => void;
 }
 
 /** The app at `url` in a fresh profile with a phone's window. */
 export async function openApp(browser: Browser, url: string, options: OpenOptions = {}): Promise<Page> {
-  const { stored = {}, arrange, pageErrors, consoleLines } = options;
+  const { stored = {}, arrange, pageErrors, consoleLines, watch } = options;
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
   await arrange?.(context);
   await context.addInitScript((items) => {
@@ -53,6 +55,7 @@ export async function openApp(browser: Browser, url: string, options: OpenOption
   const page = await context.newPage();
   if (pageErrors) page.on('pageerror', (error) => pageErrors.push(error.message));
   if (consoleLines) page.on('console', (message) => consoleLines.push(message.text()));
+  watch?.(page);
   await page.goto(url);
   return page;
 }
