@@ -10,7 +10,7 @@ import { resetSessionId, setSessionId } from '@/store/actions';
 import * as sessionActions from '@/store/sessionActions';
 import { store } from '@/store/store';
 
-import { ApiError, callApi, deleteMethod, get, patch, post } from './api';
+import { ApiError, callApi, deleteMethod, get, patch, post, setSignedOutHandler } from './api';
 import { getServerAddress, initServerAddress } from './serverAddress';
 
 // This project resolves browser files first; these tests are about the phone's.
@@ -46,6 +46,8 @@ let base: string;
 let received: Received[] = [];
 
 beforeAll(async () => {
+  // As start-up hands it in.
+  setSignedOutHandler(() => void store.dispatch(sessionActions.logOut()));
   server = http.createServer((req, res) => {
     let body = '';
     req.on('data', (chunk) => (body += chunk));
