@@ -366,7 +366,12 @@ export async function createStreaming(opts: {
     for (const close of [...relays]) close();
     const old = { janus, ctl };
     old.ctl.close();
-    await stopChildren(new Set([old.janus]));
+    // Gone at once, as a crashed gateway would be (and without Janus's own shutdown, which can crash).
+    await new Promise<void>((resolve) => {
+      if (old.janus.exitCode !== null || old.janus.signalCode !== null) return resolve();
+      old.janus.once('exit', () => resolve());
+      old.janus.kill('SIGKILL');
+    });
     const next = await launchGateway();
     if (typeof next === 'string') {
       log(`live video is off: ${next}`);
