@@ -13,11 +13,7 @@ export interface Connections {
 }
 
 /** The demo account signed in on the service, and the app opened in the browser with that session. */
-export async function openSignedInAsDemo(
-  app: AppUnderTest,
-  pageErrors: string[],
-  consoleLines?: string[],
-) {
+export async function openSignedInAsDemo(app: AppUnderTest, pageErrors: string[], consoleLines?: string[]) {
   const session = app.running.service.state.signIn(DEFAULT_DEMO_EMAIL);
   const page = await openApp(app.browser, app.running.url, {
     stored: { tourSeen: 'yes', sessionCookie: 'browser-session' },
@@ -74,7 +70,8 @@ export async function settledConnections(
   let last: Connections = { printerSockets: -1, gatewaySessions: -1 };
   for (;;) {
     last = await connections(service, session);
-    const right = last.printerSockets === want.printerSockets && last.gatewaySessions === want.gatewaySessions;
+    const right =
+      last.printerSockets === want.printerSockets && last.gatewaySessions === want.gatewaySessions;
     if (!right) steadySince = null;
     else steadySince ??= Date.now();
     if (steadySince !== null && Date.now() - steadySince >= steadyMs) return last;
