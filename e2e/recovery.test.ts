@@ -29,7 +29,6 @@ if (!canStream) {
 const PREFERRED_PORT = 18797;
 const PRINTING = 'Workbench Printer';
 const pageErrors: string[] = [];
-const consoleLines: string[] = [];
 const shot = screenshotsOf('recovery');
 
 (canStream ? describe : describe.skip)('connections recover by themselves', () => {
@@ -52,7 +51,7 @@ const shot = screenshotsOf('recovery');
 
   beforeAll(async () => {
     printer = [...service().state.printers.values()].find((p) => p.name === PRINTING)!;
-    ({ page, session } = await openSignedInAsDemo(app, pageErrors, consoleLines));
+    ({ page, session } = await openSignedInAsDemo(app, pageErrors));
     await page.getByTestId(`printer-row-${printer.id}`).getByText(PRINTING, { exact: true }).click();
     video = `[data-testid="printer-page-${printer.id}"] [data-testid="webcam-${printer.id}"] video`;
     await newStreamPlaying(page, video, null, 30000);
@@ -60,7 +59,6 @@ const shot = screenshotsOf('recovery');
   }, 120000);
 
   afterAll(async () => {
-    if (process.env.FLN_DEBUG_RECOVERY) console.info(consoleLines.filter((l) => !/Janus/.test(l)).join('\n'));
     await page?.context().close();
   });
 

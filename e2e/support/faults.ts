@@ -13,14 +13,13 @@ export interface Connections {
 }
 
 /** The demo account signed in on the service, and the app opened in the browser with that session. */
-export async function openSignedInAsDemo(app: AppUnderTest, pageErrors: string[], consoleLines?: string[]) {
+export async function openSignedInAsDemo(app: AppUnderTest, pageErrors: string[]) {
   const session = app.running.service.state.signIn(DEFAULT_DEMO_EMAIL);
   const page = await openApp(app.browser, app.running.url, {
     stored: { tourSeen: 'yes', sessionCookie: 'browser-session' },
     arrange: (context) =>
       context.addCookies([{ name: 'sessionid', value: session, url: app.running.url, httpOnly: true }]),
     pageErrors,
-    consoleLines,
   });
   return { page, session };
 }
