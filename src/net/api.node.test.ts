@@ -214,6 +214,18 @@ describe('outcomes', () => {
   });
 });
 
+test('a 403 before start-up has handed in the sign-out is logged, and the session stays', async () => {
+  store.dispatch(setSessionId(STORE_SESSION));
+  setSignedOutHandler(null);
+  try {
+    await expect(get(`${base}/status/403/`)).resolves.toBeUndefined();
+  } finally {
+    setSignedOutHandler(() => void store.dispatch(sessionActions.logOut()));
+  }
+  expect(store.getState().auth.sessionId).toBe(STORE_SESSION);
+  expect(fakeLogger.text()).toContain('[CallApi]: signed out by the server, with nobody to tell');
+});
+
 describe('adopting a session id given to the call', () => {
   test('it is in the store before the continuation, then stored securely, then the device registers', async () => {
     const seen = await callApi({ method: 'GET', url: `${base}/api/v1/printers/` }, SESSION).then(
