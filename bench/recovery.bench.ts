@@ -1,7 +1,7 @@
 // How long a watcher waits after each fault: from the end of the fault to the first frame of the new
 // video and to the first status that only the printer socket brings. Figures only; nothing here passes or
 // fails on speed. Needs janus, ffmpeg and the private network namespace:
-//   scripts/in-netns.sh npm run bench -- bench/recovery.bench.ts
+//   npm run bench -- bench/recovery.bench.ts
 import type { Page } from 'playwright-core';
 
 import type { SimPrinter } from '../devserver/sim/printer';

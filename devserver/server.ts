@@ -5,6 +5,7 @@ import Fastify, { type FastifyError } from 'fastify';
 import { WebSocketServer } from 'ws';
 import { registerApiRoutes } from './http/api';
 import { registerAuthRoutes } from './http/auth';
+import { registerBareStreamPage } from './bench/bareStreamPage';
 import { registerDevRoutes } from './http/dev';
 import { html, sendPage } from './http/html';
 import { registerPageRoutes } from './http/pages';
@@ -109,6 +110,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   registerPluginRoutes(app, state);
   let streaming: Streaming | null = null;
   registerDevRoutes(app, state, () => streaming);
+  registerBareStreamPage(app, state);
 
   if (!opts.webRoot) {
     app.get('/', (request, reply) => {

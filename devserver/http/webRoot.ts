@@ -1,6 +1,7 @@
 // Serves the web app's export at "/", with index.html for the app's own routes.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 const TYPES: Record<string, string> = {
@@ -63,11 +64,83 @@ export function fileFor(root: string, urlPath: string): string | null {
   }
 }
 
-function sendFile(reply: FastifyReply, file: string, cache: boolean) {
+// Text-like files are sent compressed, as a production server sends them.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.txt',
+  '.ttf',
+  '.otf',
+  '.wasm',
+]);
+const MIN_COMPRESSED = 1024;
+
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+/** The encoding to send for an Accept-Encoding header: brotli before gzip, neither when refused (q=0). */
+export function pickEncoding(header: string | undefined): Encoding {
+  const accepted = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q ? Number(q.slice(2)) : 1;
+    accepted.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weight = (name: string) => accepted.get(name) ?? accepted.get('*') ?? 0;
+  if (weight('br') > 0) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return 'identity';
+}
+
+interface Variants {
+  mtimeMs: number;
+  size: number;
+  identity: Buffer;
+  gzip?: Buffer;
+  br?: Buffer;
+}
+
+// Each file is read and compressed once for each encoding, and again only after it changed.
+const variants = new Map<string, Variants>();
+
+function body(file: string, encoding: Encoding, compressible: boolean): { data: Buffer; encoding: Encoding } {
+  const info = statSync(file);
+  let entry = variants.get(file);
+  if (!entry || entry.mtimeMs !== info.mtimeMs || entry.size !== info.size) {
+    entry = { mtimeMs: info.mtimeMs, size: info.size, identity: readFileSync(file) };
+    variants.set(file, entry);
+  }
+  if (!compressible || encoding === 'identity' || entry.identity.length < MIN_COMPRESSED)
+    return { data: entry.identity, encoding: 'identity' };
+  if (encoding === 'br') {
+    entry.br ??= brotliCompressSync(entry.identity, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 9,
+        [constants.BROTLI_PARAM_SIZE_HINT]: entry.identity.length,
+      },
+    });
+    return { data: entry.br, encoding };
+  }
+  entry.gzip ??= gzipSync(entry.identity, { level: 9 });
+  return { data: entry.gzip, encoding };
+}
+
+function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, cache: boolean) {
+  const type = extname(file).toLowerCase();
+  const compressible = COMPRESSIBLE.has(type);
+  const sent = body(file, pickEncoding(request.headers['accept-encoding']), compressible);
+  if (compressible) reply.header('vary', 'accept-encoding');
+  if (sent.encoding !== 'identity') reply.header('content-encoding', sent.encoding);
   return reply
-    .header('content-type', TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
+    .header('content-type', TYPES[type] ?? 'application/octet-stream')
     .header('cache-control', cache ? 'public, max-age=3600' : 'no-cache')
-    .send(createReadStream(file));
+    .send(sent.data);
 }
 
 /** Answers GET requests no route took: a file of the export, or index.html for an app route. */
@@ -80,12 +153,12 @@ export function webRootFallback(root: string | undefined) {
     if (isServerPath(path)) return false;
     const file = path === '/' ? index : fileFor(base, path);
     if (file) {
-      void sendFile(reply, file, file !== index);
+      void sendFile(request, reply, file, file !== index);
       return true;
     }
     // Only page-like addresses fall back; a missing script or picture is a plain 404.
     if (index && !extname(path)) {
-      void sendFile(reply, index, false);
+      void sendFile(request, reply, index, false);
       return true;
     }
     return false;

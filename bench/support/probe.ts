@@ -1,0 +1,80 @@
+// Opening a page with the timing probe (probe.browser.js) installed, and reading what it recorded.
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { PHONE_VIEWPORT } from '../../e2e/support/browser';
+
+export interface ProbeConfig {
+  /** The page counts as shown in the first frame that has this element... */
+  readySelector?: string;
+  /** ...or this text. */
+  readyText?: string;
+}
+
+export interface ProbedFrame {
+  url: string | null;
+  socketCreated: number | null;
+  attached: number;
+  presented: number;
+  testIds: string[];
+}
+
+export interface ProbeRecord {
+  ready: number | null;
+  longTasks: { start: number; duration: number }[];
+  sockets: { url: string; created: number; opened: number | null }[];
+  frames: ProbedFrame[];
+}
+
+const PROBE = path.join(__dirname, 'probe.browser.js');
+
+export interface ProbedOpen {
+  config?: ProbeConfig;
+  /** A session cookie of the service at `url`. */
+  session?: string;
+  stored?: Record<string, string>;
+  pageErrors?: string[];
+}
+
+/** The page at `url` in a fresh profile (nothing cached) with a phone's window and the probe. */
+export async function openProbed(browser: Browser, url: string, options: ProbedOpen = {}): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
+  if (options.session)
+    await context.addCookies([{ name: 'sessionid', value: options.session, url, httpOnly: true }]);
+  await context.addInitScript((config) => {
+    (window as unknown as { __flnProbeConfig: ProbeConfig }).__flnProbeConfig = config;
+  }, options.config ?? {});
+  await context.addInitScript({ path: PROBE });
+  await context.addInitScript((items) => {
+    if (window.top !== window) return;
+    for (const [key, value] of Object.entries(items)) window.localStorage.setItem(key, value);
+  }, options.stored ?? {});
+  const page = await context.newPage();
+  if (options.pageErrors) page.on('pageerror', (error) => options.pageErrors?.push(error.message));
+  await page.goto(url);
+  return page;
+}
+
+export const probeRecord = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __flnProbe: ProbeRecord }).__flnProbe);
+
+/**
+ * Waits until `condition`, an expression over the page's `probe` record (a benchmark's own text), holds,
+ * and returns the record.
+ */
+export async function waitForProbe(page: Page, condition: string, timeout = 30000): Promise<ProbeRecord> {
+  try {
+    await page.waitForFunction(
+      `(() => { const probe = window.__flnProbe; return !!probe && (${condition}); })()`,
+      null,
+      { timeout, polling: 50 },
+    );
+  } catch (error) {
+    const record = await probeRecord(page).catch(() => null);
+    throw new Error(
+      `${(error as Error).message}\nwaiting for ${condition}\nprobe: ${JSON.stringify(record)}`,
+    );
+  }
+  return probeRecord(page);
+}
