@@ -1,9 +1,10 @@
-import { createContext, useContext, type ComponentType } from 'react';
+import { createContext, useContext, useEffect, type ComponentType } from 'react';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { navigators, type NavigatorName, type RouteEntry } from './routes';
-import { DrawerContent, screenFor } from './screenRegistry';
+import { whenIdle } from './idle';
+import { DrawerContent, preloadScreens, screenFor } from './screenRegistry';
 
 const Stack = createStackNavigator();
 const Drawer = createDrawerNavigator();
@@ -27,6 +28,12 @@ export function TableNavigator({ name }: { name: NavigatorName }) {
   const serverAddress = useContext(ServerAddressContext);
   const table = navigators[name];
   const paramsOf = (route: RouteEntry) => route.initialParams?.(serverAddress);
+
+  // The screens this navigator can go to next are fetched once the first one is up and nothing else runs.
+  useEffect(
+    () => whenIdle(() => void preloadScreens(navigators[name].routes.map((route) => route.name))),
+    [name],
+  );
 
   if (table.kind === 'drawer') {
     return (

@@ -1,42 +1,65 @@
-import type { ComponentType } from 'react';
-
 import { PrinterList } from '@/screens/printers/PrinterList';
-import { PrinterTabs } from '@/screens/printers/PrinterTabs';
-import { WebCamScreen } from '@/screens/printers/webcam/WebCamScreen';
-import { ServerSettings } from '@/screens/settings/ServerSettings';
-import { EditPrinterWebView } from '@/screens/signin/EditPrinterWebView';
-import { LogInWebScreen } from '@/screens/signin/LogInWebScreen';
 import { LogOutWebView } from '@/screens/signin/LogOutWebView';
-import { OAuthCallbackWebView } from '@/screens/signin/OAuthCallbackWebView';
-import { WebPageScreen } from '@/screens/signin/WebPageScreen';
 
+import { lazyScreen, type LazyScreen, type Screen, type ScreenLoader } from './lazyScreen';
 import { LoadingScreen } from './LoadingScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen declares its own params
-type Screen = ComponentType<any>;
-
 // Route name -> screen. A route without an entry shows the placeholder with its name; a screen built
 // later is added here and every stack that lists the route picks it up.
-const screens: Record<string, Screen> = {
+//
+// Screens are loaded when first shown: register a screen as a loader,
+//   Name: () => import('@/screens/area/Name').then((m) => m.Name),
+// and its code ships in a file of its own, fetched on the way to it. Only the first screen of each root
+// state is part of the start-up code (`firstScreens`).
+const firstScreens: Record<string, Screen> = {
   LoadingScreen,
-  ServerSettings,
   LogOutWebView,
-  LogInWebScreen,
-  OAuthCallbackWebView,
-  PrintsPage: WebPageScreen,
-  GCodesPage: WebPageScreen,
-  Preferences: WebPageScreen,
-  PrinterWebView: WebPageScreen,
-  EditPrinterWebView,
-  WebCamScreen,
   PrinterList,
-  PrinterTabs,
+};
+
+const webPage: ScreenLoader = () => import('@/screens/signin/WebPageScreen').then((m) => m.WebPageScreen);
+
+const laterScreens: Record<string, ScreenLoader> = {
+  ServerSettings: () => import('@/screens/settings/ServerSettings').then((m) => m.ServerSettings),
+  LogInWebScreen: () => import('@/screens/signin/LogInWebScreen').then((m) => m.LogInWebScreen),
+  OAuthCallbackWebView: () =>
+    import('@/screens/signin/OAuthCallbackWebView').then((m) => m.OAuthCallbackWebView),
+  PrintsPage: webPage,
+  GCodesPage: webPage,
+  Preferences: webPage,
+  PrinterWebView: webPage,
+  EditPrinterWebView: () => import('@/screens/signin/EditPrinterWebView').then((m) => m.EditPrinterWebView),
+  WebCamScreen: () => import('@/screens/printers/webcam/WebCamScreen').then((m) => m.WebCamScreen),
+  PrinterTabs: () => import('@/screens/printers/PrinterTabs').then((m) => m.PrinterTabs),
 };
 
 // The signed-in drawer's content.
 export { DrawerMenu as DrawerContent } from '@/screens/signin/DrawerMenu';
 
+const has = (table: object, name: string) => Object.prototype.hasOwnProperty.call(table, name);
+
+// One component per route for the whole run: navigators need the same component on every render.
+const lazyScreens = new Map<string, LazyScreen>();
+
+function lazyFor(routeName: string): LazyScreen {
+  let screen = lazyScreens.get(routeName);
+  if (!screen) {
+    screen = lazyScreen(routeName, laterScreens[routeName]);
+    lazyScreens.set(routeName, screen);
+  }
+  return screen;
+}
+
 export function screenFor(routeName: string): Screen {
-  return Object.prototype.hasOwnProperty.call(screens, routeName) ? screens[routeName] : PlaceholderScreen;
+  if (has(firstScreens, routeName)) return firstScreens[routeName];
+  if (has(laterScreens, routeName)) return lazyFor(routeName);
+  return PlaceholderScreen;
+}
+
+/** Fetches the code of routes the user is likely to open next, so they show at once when opened. */
+export function preloadScreens(routeNames: readonly string[]): Promise<unknown> {
+  return Promise.allSettled(
+    routeNames.filter((name) => has(laterScreens, name)).map((name) => lazyFor(name).preload()),
+  );
 }

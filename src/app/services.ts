@@ -1,6 +1,6 @@
 import { setSignedOutHandler } from '@/net/api';
 import { startConnectionSupervisor } from '@/net/connectionSupervisor';
-import { reopenAllConnections } from '@/store/connectionActions';
+import { reopenAllConnections, startStream, streamWanted } from '@/store/connectionActions';
 import { logOut } from '@/store/sessionActions';
 import type { AppStore } from '@/store/store';
 
@@ -13,6 +13,8 @@ export function startServices(target: AppStore): () => void {
     subscribe: (listener) => target.subscribe(listener),
     signedIn: () => !!target.getState().auth.sessionId,
     reopenAll: () => target.dispatch(reopenAllConnections()),
+    streamWanted: (token) => streamWanted(token)(target.getState()),
+    startStream: (token) => target.dispatch(startStream(token)),
   });
   return () => {
     stopSupervisor();

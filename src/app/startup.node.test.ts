@@ -27,9 +27,10 @@ jest.mock('@/store/store', () => {
 });
 
 const SESSION = 'sess-5c4b3a29f1';
+const online = { _ts: 1, state: { text: 'Operational' } };
 const printers = [
-  { id: 1, name: 'Prusa', auth_token: 'tok-1' },
-  { id: 2, name: 'Ender', auth_token: 'tok-2' },
+  { id: 1, name: 'Prusa', auth_token: 'tok-1', status: online },
+  { id: 2, name: 'Ender', auth_token: 'tok-2', status: online },
 ];
 
 let server: ApiServer;

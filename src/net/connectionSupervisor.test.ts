@@ -1,6 +1,15 @@
 import { fakeAppActivity } from '@/platform/appActivity.fake';
 import { fakeReachability } from '@/platform/reachability.fake';
-import { clearConnections, resetSessionId, setPrinterComm, setSessionId, setWebrtc } from '@/store/actions';
+import {
+  clearConnections,
+  resetSessionId,
+  setPrinterComm,
+  setPrinters,
+  setSessionId,
+  setWebrtc,
+  updatePrinter,
+} from '@/store/actions';
+import { streamWanted } from '@/store/connectionActions';
 import { createAppStore, type AppStore } from '@/store/store';
 
 import {
@@ -73,8 +82,10 @@ function fail(error: unknown): never {
 
 let store: AppStore;
 let reopenAll: jest.Mock;
+let startStream: jest.Mock;
 let stop: () => void;
 const T0 = 1_000_000;
+const ONLINE = { state: { text: 'Operational', flags: {} }, _ts: 1 };
 
 function start(random = () => 0.5) {
   const host: SupervisorHost = {
@@ -82,6 +93,8 @@ function start(random = () => 0.5) {
     subscribe: (listener) => store.subscribe(listener),
     signedIn: () => !!store.getState().auth.sessionId,
     reopenAll,
+    streamWanted: (token) => streamWanted(token)(store.getState()),
+    startStream,
   };
   stop = startConnectionSupervisor(host, { random });
 }
@@ -105,6 +118,13 @@ beforeEach(() => {
   store = createAppStore();
   store.dispatch(setSessionId('sess-1'));
   reopenAll = jest.fn();
+  startStream = jest.fn();
+  // Every token the tests use belongs to an online printer, unless a test takes one offline.
+  store.dispatch(
+    setPrinters(
+      ['tok-1', 'tok-2'].map((token, i) => ({ id: i + 1, name: `P${i}`, auth_token: token, status: ONLINE })),
+    ),
+  );
   start();
 });
 
@@ -273,5 +293,45 @@ describe('reachability', () => {
     fakeReachability.report(true);
     fakeAppActivity.change('active');
     expect(reopenAll).not.toHaveBeenCalled();
+  });
+});
+
+describe('offline printers', () => {
+  const goOffline = () => store.dispatch(updatePrinter({ id: 1, status: null }));
+  const comeOnline = () => store.dispatch(updatePrinter({ id: 1, status: { ...ONLINE, _ts: 2 } }));
+
+  test("an offline printer's ended session is not retried; coming online starts it at once", () => {
+    const { session } = connect();
+    goOffline();
+    session.emit({ kind: 'ended', asked: false });
+    jest.advanceTimersByTime(10 * BACKOFF_MAX_MS);
+    expect(session.reconnectedAt).toEqual([]);
+    expect(startStream).not.toHaveBeenCalled();
+
+    comeOnline();
+    expect(startStream).toHaveBeenCalledTimes(1);
+    expect(startStream).toHaveBeenCalledWith('tok-1');
+    // Further updates of the online printer start nothing more.
+    comeOnline();
+    expect(startStream).toHaveBeenCalledTimes(1);
+  });
+
+  test('a retry already due when the printer went offline does not run', () => {
+    const { session } = connect();
+    session.emit({ kind: 'ended', asked: false });
+    goOffline();
+    jest.advanceTimersByTime(BACKOFF_MAX_MS);
+    expect(session.reconnectedAt).toEqual([]);
+  });
+
+  test.each([
+    ['in the background', () => fakeAppActivity.change('background')],
+    ['signed out', () => store.dispatch(resetSessionId())],
+  ])('coming online %s starts no stream', (_case, leave) => {
+    connect();
+    goOffline();
+    leave();
+    comeOnline();
+    expect(startStream).not.toHaveBeenCalled();
   });
 });

@@ -6,7 +6,8 @@ import type { SocketChange } from './printerComm';
 import type { SessionChange } from './webrtcConnection';
 
 // Brings back what failed on its own: a printer socket the service or the network closed, a streaming
-// session the gateway ended. What the app closes itself (background, sign-out, a new printer list, Reload)
+// session the gateway ended. A printer the store holds as offline gets no streaming session (its gateway
+// has nothing to show) until it comes online, and then one at once. What the app closes itself (background, sign-out, a new printer list, Reload)
 // stays closed; the app's own reopening on return to the foreground is left to the app-activity handler.
 
 export const BACKOFF_FIRST_MS = 1000;
@@ -50,6 +51,10 @@ export interface SupervisorHost {
   subscribe(listener: () => void): () => void;
   signedIn(): boolean;
   reopenAll(): void;
+  /** Whether the printer of the token is online, so that its video can be watched. */
+  streamWanted(token: string): boolean;
+  /** Starts the streaming session of the token's live object, unless one runs. */
+  startStream(token: string): void;
 }
 
 export interface SupervisorOptions {
@@ -115,6 +120,7 @@ export class ConnectionSupervisor {
   private active = currentAppState() === 'active';
   private reachable: boolean | null = null;
   private lastConnections: unknown = null;
+  private readonly wanted = new Map<string, boolean>();
   private stops: (() => void)[] = [];
 
   constructor(
@@ -178,8 +184,29 @@ export class ConnectionSupervisor {
     return Object.prototype.hasOwnProperty.call(connections, token) ? connections[token] : undefined;
   }
 
-  // Follows the store: a live object that replaced another is watched from now on, the other forgotten.
   private sync(): void {
+    this.followConnections();
+    this.followOnline();
+  }
+
+  // A printer that came online gets its stream at once, whatever the back-off of its failed attempts.
+  private followOnline(): void {
+    for (const [token, tracked] of this.tracked) {
+      if (!tracked.session) continue;
+      const wanted = this.host.streamWanted(token);
+      const before = this.wanted.get(token);
+      this.wanted.set(token, wanted);
+      if (before !== false || !wanted) continue;
+      tracked.session.backoff.cancel();
+      if (this.mayReconnect()) {
+        logger.debug(TAG, 'printer online: starting its stream');
+        this.host.startStream(token);
+      }
+    }
+  }
+
+  // Follows the store: a live object that replaced another is watched from now on, the other forgotten.
+  private followConnections(): void {
     const connections = this.host.connections();
     if (connections === this.lastConnections) return;
     this.lastConnections = connections;
@@ -205,6 +232,7 @@ export class ConnectionSupervisor {
   private untrack(token: string): void {
     const tracked = this.tracked.get(token);
     this.tracked.delete(token);
+    this.wanted.delete(token);
     for (const watch of [tracked?.channel, tracked?.session]) {
       watch?.backoff.cancel();
       watch?.stop();
@@ -238,7 +266,7 @@ export class ConnectionSupervisor {
       return noWatch(target, this.random);
     const isCurrent = () => this.current(token)?.webrtc === target;
     const backoff = new Backoff(this.random, () => {
-      if (!this.mayReconnect() || !isCurrent()) return;
+      if (!this.mayReconnect() || !isCurrent() || !this.host.streamWanted(token)) return;
       logger.debug(TAG, 'starting a new streaming session');
       session.reconnect?.();
     });
@@ -254,7 +282,8 @@ export class ConnectionSupervisor {
           return;
         case 'ended':
           backoff.lost();
-          if (!change.asked && this.mayReconnect() && isCurrent()) backoff.schedule();
+          if (!change.asked && this.mayReconnect() && isCurrent() && this.host.streamWanted(token))
+            backoff.schedule();
           return;
       }
     });

@@ -6,7 +6,13 @@ import { fakeStorage } from '@/platform/storage.fake';
 import { initServerAddress } from '@/net/serverAddress';
 
 import { setPrinters } from './actions';
-import { closeAllConnections, openConnections, reopenAllConnections } from './connectionActions';
+import {
+  closeAllConnections,
+  openConnections,
+  reopenAllConnections,
+  startStream,
+  streamWanted,
+} from './connectionActions';
 import type { PrinterRecord } from './printerModel';
 import { rootReducer, type AppStore } from './store';
 import { made, resetFakeLiveObjects, timeline } from './testing/fakeLiveObjects';
@@ -122,6 +128,30 @@ describe('openConnections', () => {
   });
 });
 
+describe('an offline printer', () => {
+  test('gets its channel and a session object that does not connect', () => {
+    store.dispatch(openConnections(printers[1]));
+    expect(timeline).toEqual(['SET_WEBRTC', 'comm#1 connect', 'SET_PRINTER_COMM']);
+    expect(made.webrtc[0].connects).toEqual([]);
+    expect(made.comms[0].webrtc).toBe(made.webrtc[0]);
+  });
+
+  test('startStream connects the stored session at the signalling address', () => {
+    store.dispatch(openConnections(printers[1]));
+    store.dispatch(startStream('tok-2'));
+    store.dispatch(startStream('no-such-token'));
+    expect(made.webrtc[0].connects).toEqual(['wss://app.example.test/ws/token/janus/tok-2/']);
+  });
+
+  test.each([
+    ['tok-1', true],
+    ['tok-2', false],
+    ['no-such-token', false],
+  ])('streamWanted(%s) is %s', (token, wanted) => {
+    expect(streamWanted(token)(store.getState())).toBe(wanted);
+  });
+});
+
 describe('reopenAllConnections', () => {
   test('closes each old object exactly once and opens one new pair per printer', () => {
     store.dispatch(reopenAllConnections());
@@ -139,7 +169,8 @@ describe('reopenAllConnections', () => {
     ]);
     expect(made.webrtc.map((w) => w.closes)).toEqual([1, 1, 1, 1, 0, 0]);
     expect(made.comms.map((c) => c.closes)).toEqual([1, 1, 1, 1, 0, 0]);
-    expect(made.webrtc.every((w) => w.connects.length === 1)).toBe(true);
+    // The offline printer's session waits for the printer to come online.
+    expect(made.webrtc.map((w) => w.connects.length)).toEqual([1, 0, 1, 0, 1, 0]);
     expect(made.comms.every((c) => c.connects === 1)).toBe(true);
     expect(first.webrtc.every((w) => w.closes === 1)).toBe(true);
     const { connections } = store.getState();

@@ -5,8 +5,8 @@ import { clearConnections, setPrinterComm, setWebrtc, updatePrinter } from './ac
 import type { ConnectionEntry } from './liveTypes';
 import { createPrinterComm, createWebRTCConnection } from './liveObjects';
 import { ownEntry } from './ownEntry';
-import type { PrinterRecord, PrinterStatus, PrinterUpdate } from './printerModel';
-import type { AppThunk } from './store';
+import { isOffline, type PrinterRecord, type PrinterStatus, type PrinterUpdate } from './printerModel';
+import type { AppThunk, RootState } from './store';
 
 // The token comes from the server; encoded, it can only ever be one path segment.
 export function signallingAddress(token: string): string {
@@ -48,8 +48,9 @@ export const openConnections =
     const open = ownEntry(getState().connections, token);
     if (open) dispatch(closeConnections(open, token));
 
+    // An offline printer's gateway has no video: its stream starts when the printer comes online.
     const webrtc = createWebRTCConnection(token);
-    webrtc.connect(signallingAddress(token));
+    if (!isOffline(printer)) webrtc.connect(signallingAddress(token));
     dispatch(setWebrtc(token, webrtc));
 
     const printerComm = createPrinterComm(
@@ -64,6 +65,22 @@ export const openConnections =
     printerComm.connectServerWebSocket();
     dispatch(setPrinterComm(token, printerComm));
     printerComm.setWebRTC(webrtc);
+  };
+
+// The token's printer is online: its stream may be watched.
+export const streamWanted =
+  (token: string) =>
+  (state: RootState): boolean => {
+    const printer = state.printers.find((p) => p.auth_token === token);
+    return !!printer && !isOffline(printer);
+  };
+
+// Starts the token's stream on its live object; a session that runs or is being made stays as it is.
+export const startStream =
+  (token: string): AppThunk =>
+  (_dispatch, getState) => {
+    const webrtc = ownEntry(getState().connections, token)?.webrtc;
+    webrtc?.connect?.(signallingAddress(token));
   };
 
 // Afterwards the map again holds every token that was open, each with both fields null.

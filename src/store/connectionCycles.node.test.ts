@@ -19,6 +19,7 @@ import { BACKOFF_FIRST_MS, JITTER } from '@/net/connectionSupervisor';
 import { FAKE_CLOCK, realTick } from '@/net/testing/wait';
 import type { WebRTCConnection } from '@/net/webrtcConnection';
 
+import { isOffline } from './printerModel';
 import { fetchPrinters, logOut } from './sessionActions';
 import { store } from './store';
 
@@ -136,11 +137,21 @@ const counts = () =>
   `${FakePeerConnection.openCount()} peer connections`;
 
 function current() {
-  return Object.values(store.getState().connections).map((entry) => ({
+  const { connections, printers } = store.getState();
+  return Object.entries(connections).map(([token, entry]) => ({
     comm: entry.printerComm as PrinterComm | null,
     webrtc: entry.webrtc as WebRTCConnection | null,
+    online: printers.some((p) => p.auth_token === token && !isOffline(p)),
   }));
 }
+
+// Each printer's channel is open, and each online printer's stream; an offline printer has no session.
+const connected = () =>
+  current().every(
+    ({ comm, webrtc, online }) =>
+      comm?.canSend() && (online ? webrtc?.channelOpen() : webrtc?.janus === null),
+  );
+const onlineCount = () => current().filter((c) => c.online).length;
 
 async function signIn(): Promise<string> {
   const reply = await postForm(service, '/mobile/auth/login/', {
@@ -164,11 +175,14 @@ test(`${CYCLES} background and foreground cycles leave one channel and one strea
   expect(printers).toBe(service.state.printersOf(service.state.accounts.findByEmail(DEMO)!.id).length);
   expect(printers).toBeGreaterThan(1);
 
+  const streamed = onlineCount();
+  expect(streamed).toBeGreaterThan(0);
+  expect(streamed).toBeLessThan(printers);
   const allUp = () =>
     serviceSockets() === printers &&
-    janus.liveSessions() === printers &&
-    FakePeerConnection.openCount() === printers &&
-    current().every(({ comm, webrtc }) => comm?.canSend() && webrtc?.channelOpen());
+    janus.liveSessions() === streamed &&
+    FakePeerConnection.openCount() === streamed &&
+    connected();
   await until(allUp, 'every printer connected');
 
   let peakSockets = 0;
@@ -209,8 +223,8 @@ test(`${CYCLES} background and foreground cycles leave one channel and one strea
   // Late closes and late session creations have had their time; the counts must still hold.
   await settleFor(500);
   expect(serviceSockets()).toBe(printers);
-  expect(janus.liveSessions()).toBe(printers);
-  expect(FakePeerConnection.openCount()).toBe(printers);
+  expect(janus.liveSessions()).toBe(streamed);
+  expect(FakePeerConnection.openCount()).toBe(streamed);
   expect(Object.keys(store.getState().connections)).toHaveLength(printers);
 
   const tokens = store.getState().printers.map((p) => p.auth_token);
@@ -234,10 +248,8 @@ test('dropped printer sockets and a gateway that went away come back by themselv
   const stopServices = startServices(store);
   await store.dispatch(fetchPrinters(await signIn()));
   const printers = store.getState().printers.length;
-  const allUp = () =>
-    serviceSockets() === printers &&
-    janus.liveSessions() === printers &&
-    current().every(({ comm, webrtc }) => comm?.canSend() && webrtc?.channelOpen());
+  const streamed = onlineCount();
+  const allUp = () => serviceSockets() === printers && janus.liveSessions() === streamed && connected();
   await until(allUp, 'every printer connected');
   const before = current();
   // The first retry is due within this, whatever the jitter drew.
@@ -259,8 +271,8 @@ test('dropped printer sockets and a gateway that went away come back by themselv
   expect(same).toEqual(before.map(() => true));
   await settleFor(300);
   expect(serviceSockets()).toBe(printers);
-  expect(janus.liveSessions()).toBe(printers);
-  expect(FakePeerConnection.openCount()).toBe(printers);
+  expect(janus.liveSessions()).toBe(streamed);
+  expect(FakePeerConnection.openCount()).toBe(streamed);
 
   stopServices();
   await store.dispatch(logOut());

@@ -12,6 +12,8 @@ export interface PrinterCommLike {
 
 export interface WebRTCConnectionLike {
   close(): void;
+  /** Starts a session at the signalling address, unless one runs. */
+  connect?(url: string): void;
 }
 
 export interface StreamEntry {

@@ -1,8 +1,8 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
 
 import { getBuildSettings } from '@/platform/buildSettings';
+import { Ionicons } from '@/ui/icons';
 
 import { DismissibleModal } from './DismissibleModal';
 import { Link } from './Link';

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, type TextProps } from 'react-native';
-import { Feather } from '@expo/vector-icons';
 
 import { openInBrowser } from '@/platform/browser';
+import { Feather } from '@/ui/icons';
 
 import { theme } from './theme';
 

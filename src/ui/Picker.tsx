@@ -1,7 +1,8 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Picker as NativePicker } from '@react-native-picker/picker';
-import { Feather } from '@expo/vector-icons';
+
+import { Feather } from '@/ui/icons';
 
 import { colors, theme } from './theme';
 

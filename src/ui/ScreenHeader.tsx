@@ -1,7 +1,8 @@
 import React, { type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
+
+import { Ionicons } from '@/ui/icons';
 
 import { images } from './images';
 import { theme } from './theme';

@@ -1,11 +1,11 @@
-import { memo, useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
 
 import type { PassThruCommand } from '@/net/printerComm';
 import { useChannelCanSend } from '@/screens/printers/status/channel';
 import { selectConnectionEntry, useAppSelector } from '@/store/hooks';
 import type { PrinterRecord } from '@/store/printerModel';
+import { Ionicons, type IoniconName } from '@/ui/icons';
 import { theme } from '@/ui/theme';
 
 import { getControllerSizes } from './controllerSizes';
@@ -31,8 +31,6 @@ export interface JogControlsProps {
   onRotate: () => void;
   onMenu: () => void;
 }
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 // The screen stays portrait while the user holds the phone on its side, right edge up: the user's top is
 // the screen's right edge and their left is its top, so every symbol turns a quarter clockwise.
@@ -117,7 +115,7 @@ function JogPad({ arrows, home, style }: { arrows: PadArrow[]; home: PadHome; st
   );
 }
 
-function RoundButton({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+function RoundButton({ icon, label, onPress }: { icon: IoniconName; label: string; onPress: () => void }) {
   const { smallControllerSize, iconSize } = getControllerSizes();
   return (
     <Pressable

@@ -1,6 +1,5 @@
-import React, { memo, useState, type ComponentProps } from 'react';
+import React, { memo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
 import { openInBrowser } from '@/platform/browser';
@@ -9,6 +8,7 @@ import { failureDetectionSettingsArticle } from '@/screens/printers/status/helpA
 import { useAppDispatch } from '@/store/hooks';
 import { sendPrinterAction } from '@/store/printerActions';
 import { inTransientState, isIdle, isPaused, isPrinting, type Printer } from '@/store/printerModel';
+import { MaterialCommunityIcons, type MaterialCommunityIconName } from '@/ui/icons';
 import { showToast } from '@/ui/toast';
 import { theme } from '@/ui/theme';
 
@@ -31,8 +31,6 @@ const CANCEL_MESSAGE = 'Once cancelled, the print can no longer be resumed.';
 // The service accepting the request is all we know here; OctoPrint's answer shows in later updates.
 const announceSent = () => showToast({ message: SENT_MESSAGE, type: 'success', duration: 3000 });
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 function OutlinedButton({
   title,
   icon,
@@ -40,7 +38,7 @@ function OutlinedButton({
   onPress,
 }: {
   title: string;
-  icon: IconName;
+  icon: MaterialCommunityIconName;
   color: string;
   onPress: () => void;
 }) {

@@ -1,7 +1,7 @@
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
 
 import type { HeaterReading, Printer } from '@/store/printerModel';
+import { Ionicons } from '@/ui/icons';
 import { theme } from '@/ui/theme';
 
 // Measured once, as the window was when the client started.

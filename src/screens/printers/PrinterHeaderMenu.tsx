@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
 import { getServerAddress } from '@/net/serverAddress';
 import { closeAllConnections, reopenAllConnections } from '@/store/connectionActions';
 import { useAppDispatch } from '@/store/hooks';
+import { Ionicons } from '@/ui/icons';
 import { images } from '@/ui/images';
 import { shadowElevation, theme } from '@/ui/theme';
 

@@ -11,7 +11,6 @@ import {
 } from 'react-native';
 import { ScrollView as GestureScrollView } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Ionicons } from '@expo/vector-icons';
 import { useIsFocused, type ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
@@ -19,6 +18,7 @@ import { truncatedText } from '@/store/displayHelpers';
 import { selectPrinterById, selectPrinterIds, useAppSelector } from '@/store/hooks';
 import type { RootState } from '@/store/store';
 import { getScreenSize } from '@/ui/getScreenSize';
+import { Ionicons } from '@/ui/icons';
 import { images } from '@/ui/images';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { colors, theme } from '@/ui/theme';

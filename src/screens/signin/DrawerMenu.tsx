@@ -1,6 +1,5 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Ionicons } from '@expo/vector-icons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
@@ -8,13 +7,14 @@ import { openInBrowser } from '@/platform/browser';
 import { getBuildSettings } from '@/platform/buildSettings';
 import { useAppDispatch } from '@/store/hooks';
 import { logOut } from '@/store/sessionActions';
+import { Ionicons, type IoniconName } from '@/ui/icons';
 import { images } from '@/ui/images';
 import { MenuRow } from '@/ui/MenuRow';
 import { theme } from '@/ui/theme';
 
 import { openPrinterList } from './navigation';
 
-const icon = (name: keyof typeof Ionicons.glyphMap) => (
+const icon = (name: IoniconName) => (
   <Ionicons name={name} size={theme.iconFontSize} color={theme.textColor} />
 );
 

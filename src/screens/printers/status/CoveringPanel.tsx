@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 
+import { MaterialCommunityIcons } from '@/ui/icons';
 import { theme } from '@/ui/theme';
 
 import { overlayPanel } from './overlayPanel';

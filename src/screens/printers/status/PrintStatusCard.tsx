@@ -1,12 +1,12 @@
 import React, { memo, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
 import { PrintJobControls } from '@/screens/control/PrintJobControls';
 import { selectConnectionEntry, useAppSelector } from '@/store/hooks';
 import { isDisconnected, isOffline, type Printer } from '@/store/printerModel';
 import { Link } from '@/ui/Link';
+import { MaterialCommunityIcons } from '@/ui/icons';
 import { theme } from '@/ui/theme';
 
 import { useChannelCanSend } from './channel';

@@ -1,18 +1,24 @@
-import React, { memo, type ComponentProps, type ReactNode } from 'react';
+import React, { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { humanizedDuration, layerProgress, progressInPct, timeFromNow } from '@/store/displayHelpers';
 import { isPrinting, type Printer } from '@/store/printerModel';
+import { MaterialCommunityIcons, type MaterialCommunityIconName } from '@/ui/icons';
 import { colors, theme } from '@/ui/theme';
 
 import { BarIndicator } from './BarIndicator';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 const NONE = '-';
 
-function Column({ icon, label, children }: { icon: IconName; label: string; children: ReactNode }) {
+function Column({
+  icon,
+  label,
+  children,
+}: {
+  icon: MaterialCommunityIconName;
+  label: string;
+  children: ReactNode;
+}) {
   return (
     <View style={styles.column}>
       <View style={styles.label}>

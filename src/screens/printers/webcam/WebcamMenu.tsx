@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 
+import { Ionicons, MaterialCommunityIcons } from '@/ui/icons';
 import { theme } from '@/ui/theme';
 
 import type { StreamingMode, StreamingModeEntry } from './streamingModes';

@@ -13,7 +13,6 @@ import {
 } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { useStore } from 'react-redux';
-import { Ionicons } from '@expo/vector-icons';
 
 import { allowScreenSleep, keepScreenAwake } from '@/platform/keepAwake';
 import { VideoSurface } from '@/platform/videoSurface';
@@ -25,6 +24,7 @@ import { DEFAULT_STREAM_ENTRY } from '@/store/slices/webrtcStreams';
 import type { RootState } from '@/store/store';
 import { getScreenSize } from '@/ui/getScreenSize';
 import { Link } from '@/ui/Link';
+import { Ionicons } from '@/ui/icons';
 import { colors, theme } from '@/ui/theme';
 
 import { DroppedFramesWarning } from './DroppedFramesWarning';
