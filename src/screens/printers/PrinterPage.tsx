@@ -19,18 +19,27 @@ export interface PrinterPageProps {
   id: number;
   /** The screen holding the page is the visible one; the live view exists only then. */
   visible: boolean;
+  /** The page is the one the pager shows: only then does its view play the stream (default true). */
+  current?: boolean;
   /** The screen's shorter side. */
   shorterSide: number;
 }
 
 // Its own stream entry only: a stream change re-renders the view, not the cards.
-function PageWebcam({ printer }: { printer: Printer }) {
+function PageWebcam({ printer, live }: { printer: Printer; live: boolean }) {
   const token = printer.auth_token;
   const rtcStream = useAppSelector(useMemo(() => selectStreamEntry(token), [token]));
-  return <WebcamView printer={printer} rtcStream={rtcStream} showInfoOverlay fullScreen={false} />;
+  return (
+    <WebcamView printer={printer} rtcStream={rtcStream} showInfoOverlay fullScreen={false} live={live} />
+  );
 }
 
-export const PrinterPage = memo(function PrinterPage({ id, visible, shorterSide }: PrinterPageProps) {
+export const PrinterPage = memo(function PrinterPage({
+  id,
+  visible,
+  current = true,
+  shorterSide,
+}: PrinterPageProps) {
   const printer = useAppSelector(useMemo(() => selectPrinterById(id), [id]));
   const [pageSize, setPageSize] = useState<Size | null>(null);
   const [topArea, setTopArea] = useState<Size | null>(null);
@@ -53,7 +62,7 @@ export const PrinterPage = memo(function PrinterPage({ id, visible, shorterSide 
         <UpDownSplitter
           initialLowerHeight={lowerHeight}
           {...splitterLimits(pageSize.height, lowerHeight)}
-          upper={visible ? <PageWebcam printer={printer} /> : null}
+          upper={visible ? <PageWebcam printer={printer} live={current} /> : null}
           lower={
             <CardCarousel
               width={pageSize.width}

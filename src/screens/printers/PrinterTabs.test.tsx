@@ -6,7 +6,7 @@ import { reopenAllConnections } from '@/store/connectionActions';
 import { made, resetFakeLiveObjects, timeline } from '@/store/testing/fakeLiveObjects';
 
 import { PrinterTabs } from './PrinterTabs';
-import { printerRecord, renderPrinterStack, rendersOf, resetRenders } from './testSupport';
+import { printerRecord, renderPrinterStack, rendersOf, resetRenders, webcamLive } from './testSupport';
 
 jest.mock('./webcam/WebcamView', () => ({ WebcamView: require('./testSupport').standIns.WebcamView }));
 jest.mock('./status/PrintStatusCard', () => ({
@@ -85,15 +85,27 @@ describe('PrinterTabs', () => {
     expect(selectedTab()).toBe(1);
   });
 
-  test('an update of one printer re-renders no page of another', async () => {
-    const { store } = await openTabs(['A', 'B']);
-    for (const id of [1, 2]) {
+  const layOutPages = async (ids: number[]) => {
+    for (const id of ids) {
       await act(async () =>
         fireEvent(screen.getByTestId(`printer-page-${id}`), 'layout', {
           nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 1300 } },
         }),
       );
     }
+  };
+
+  test('only the page on screen plays its stream; the others show their snapshot', async () => {
+    await openTabs(['A', 'B', 'C'], { initialPage: 1 });
+    await layOutPages([1, 2, 3]);
+    expect(webcamLive).toEqual({ 1: false, 2: true, 3: false });
+    fireEvent.press(screen.getByText('C'));
+    expect(webcamLive).toEqual({ 1: false, 2: false, 3: true });
+  });
+
+  test('an update of one printer re-renders no page of another', async () => {
+    const { store } = await openTabs(['A', 'B']);
+    await layOutPages([1, 2]);
     const views = ['webcam', 'print-status-card', 'failure-detection-card'];
     const before = views.map((view) => rendersOf(view, 1));
     expect(before.every((count) => count > 0)).toBe(true);

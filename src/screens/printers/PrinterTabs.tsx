@@ -212,9 +212,14 @@ export function PrinterTabs({ route }: StackScreenProps<ParamListBase, string>) 
               scrollEventThrottle={16}
               testID="printer-pager"
             >
-              {ids.map((id) => (
+              {ids.map((id, index) => (
                 <View key={id} style={{ width: shorterSide, height: pagerHeight }}>
-                  <PrinterPage id={id} visible={visible} shorterSide={shorterSide} />
+                  <PrinterPage
+                    id={id}
+                    visible={visible}
+                    current={index === current}
+                    shorterSide={shorterSide}
+                  />
                 </View>
               ))}
             </GestureScrollView>

@@ -23,6 +23,7 @@ export const renders: Record<string, number[]> = {};
 
 export function resetRenders(): void {
   for (const key of Object.keys(renders)) delete renders[key];
+  for (const key of Object.keys(webcamLive)) delete webcamLive[Number(key)];
 }
 
 export const rendersOf = (view: string, id: number) => (renders[view] ?? []).filter((i) => i === id).length;
@@ -34,8 +35,17 @@ function countingView(view: string) {
   };
 }
 
+// Whether each printer's webcam stand-in was last told to play its stream.
+export const webcamLive: Record<number, boolean> = {};
+
+const countingWebcam = countingView('webcam');
+function WebcamStandIn(props: { printer: { id: number }; live?: boolean }) {
+  webcamLive[props.printer.id] = props.live !== false;
+  return countingWebcam(props);
+}
+
 export const standIns = {
-  WebcamView: countingView('webcam'),
+  WebcamView: WebcamStandIn,
   PrintStatusCard: countingView('print-status-card'),
   FailureDetectionCard: countingView('failure-detection-card'),
 };

@@ -45,6 +45,8 @@ export interface WebcamViewProps {
   /** The warnings and the menu button. */
   showInfoOverlay?: boolean;
   fullScreen?: boolean;
+  /** Whether the view plays the live stream when there is one; a view off screen shows the snapshot. */
+  live?: boolean;
 }
 
 export interface WebCamScreenParams {
@@ -63,6 +65,7 @@ export const WebcamView = memo(function WebcamView({
   rtcStream,
   showInfoOverlay = false,
   fullScreen = false,
+  live = true,
 }: WebcamViewProps) {
   const navigation = useContext(NavigationContext);
   const visible = useScreenVisible();
@@ -95,7 +98,7 @@ export const WebcamView = memo(function WebcamView({
   const size = fullScreen ? fullScreenViewSize(getScreenSize(), orientation.rotate90, R) : layout;
   const allowed = liveVideoAllowed(pro, mode);
   const url = typeof printer.pic?.img_url === 'string' && printer.pic.img_url ? printer.pic.img_url : null;
-  const showVideo = !!stream.remoteStream && size.width > 0 && size.height > 0 && allowed && visible;
+  const showVideo = !!stream.remoteStream && size.width > 0 && size.height > 0 && allowed && visible && live;
 
   const openFullScreen = useCallback(() => {
     const params: WebCamScreenParams = { printer, rtcStream, showInfoOverlay, fullScreen: true };

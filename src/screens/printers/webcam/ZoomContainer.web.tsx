@@ -1,0 +1,71 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+import type { ZoomContainerProps } from './ZoomContainer';
+
+const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+
+interface Zoom {
+  scale: number;
+  x: number;
+  y: number;
+}
+
+// Browser: the same pinch and drag as on the phone, kept in React state. Gestures run on the page's
+// only thread here, and the animation library (a large part of a web bundle) is not needed for them.
+export function ZoomContainer({ children, minScale = 1, maxScale = 1.5 }: ZoomContainerProps): ReactNode {
+  const size = useRef({ width: 0, height: 0 });
+  const start = useRef<Zoom>({ scale: 1, x: 0, y: 0 });
+  const [zoom, setZoom] = useState<Zoom>({ scale: 1, x: 0, y: 0 });
+  const current = useRef(zoom);
+
+  const apply = (next: Zoom) => {
+    const slackX = (size.current.width * (next.scale - 1)) / 2;
+    const slackY = (size.current.height * (next.scale - 1)) / 2;
+    const kept = { scale: next.scale, x: clamp(next.x, -slackX, slackX), y: clamp(next.y, -slackY, slackY) };
+    current.current = kept;
+    setZoom(kept);
+  };
+
+  const pinch = Gesture.Pinch()
+    .runOnJS(true)
+    .onStart(() => {
+      start.current = current.current;
+    })
+    .onUpdate((event) =>
+      apply({ ...current.current, scale: clamp(start.current.scale * event.scale, minScale, maxScale) }),
+    );
+
+  const pan = Gesture.Pan()
+    .runOnJS(true)
+    .averageTouches(true)
+    .onStart(() => {
+      start.current = current.current;
+    })
+    .onUpdate((event) =>
+      apply({
+        ...current.current,
+        x: start.current.x + event.translationX,
+        y: start.current.y + event.translationY,
+      }),
+    );
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    size.current = { width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height };
+  };
+
+  const transform = [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }];
+  return (
+    <GestureDetector gesture={Gesture.Simultaneous(pinch, pan)}>
+      <View style={styles.frame} onLayout={onLayout} testID="zoom-container">
+        <View style={[styles.fill, { transform }]}>{children}</View>
+      </View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden' },
+  fill: { flex: 1 },
+});
