@@ -2,6 +2,7 @@ import { fakeAnalytics } from '@/platform/analytics.fake';
 import { resetBuildSettings } from '@/platform/buildSettings.fake';
 import { fakeCrashReporter } from '@/platform/crashReporter.fake';
 import { fakeLogger } from '@/platform/logger.fake';
+import { fakePaint } from '@/platform/paint.fake';
 import { fakeSecureStorage } from '@/platform/secureStorage.fake';
 import { fakeStorage } from '@/platform/storage.fake';
 import { fakeUpdater } from '@/platform/updater.fake';
@@ -67,7 +68,28 @@ const types = () => actions.map((a) => a.type);
 const live = () => ({ closeServerWebSocket: jest.fn(), close: jest.fn() });
 
 describe('fetchPrinters', () => {
-  test('with two printers: list stored, both connected in list order, loading cleared, then the user', async () => {
+  test.each([
+    ['the user signed out', () => void store.dispatch(setSessionId(null)), []],
+    // Only the newer list's own connections, one per printer.
+    ['a newer list was asked for', () => void store.dispatch(fetchPrinters(SESSION)), ['tok-1', 'tok-2']],
+  ])(
+    'connections wait for the list to be drawn; none from it when %s meanwhile',
+    async (_case, meanwhile, tokens) => {
+      fakePaint.hold();
+      const fetched = store.dispatch(fetchPrinters(SESSION));
+      await waitUntil(() => types().includes('CLEAR_ROOT_LOADING'), 'the list');
+      expect(made.webrtc).toEqual([]);
+      meanwhile();
+      fakePaint.paint();
+      await fetched;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      fakePaint.paint();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(made.webrtc.map((w) => w.authToken)).toEqual(tokens);
+    },
+  );
+
+  test('with two printers: list stored, loading cleared, both connected in list order, then the user', async () => {
     await store.dispatch(fetchPrinters(SESSION));
     await waitUntil(() => types().includes('SET_USER'), 'the user');
 
@@ -75,11 +97,12 @@ describe('fetchPrinters', () => {
       'CLEAR_CONNECTIONS',
       'SET_SESSION_ID',
       'SET_PRINTERS',
-      'SET_WEBRTC',
-      'SET_PRINTER_COMM',
-      'SET_WEBRTC',
-      'SET_PRINTER_COMM',
+      // The list is drawn before the sockets and streams start.
       'CLEAR_ROOT_LOADING',
+      'SET_WEBRTC',
+      'SET_PRINTER_COMM',
+      'SET_WEBRTC',
+      'SET_PRINTER_COMM',
       'SET_USER',
     ]);
     const state = store.getState();

@@ -1,6 +1,7 @@
 import { identifyUser } from '@/platform/analytics';
 import { setCrashReporterUser } from '@/platform/crashReporter';
 import { logger } from '@/platform/logger';
+import { afterNextPaint } from '@/platform/paint';
 import * as storage from '@/platform/storage';
 import { callApi, get } from '@/net/api';
 import { getServerAddress, isFLNCloud } from '@/net/serverAddress';
@@ -48,9 +49,12 @@ function printersOf(reply: { data?: unknown } | null | undefined): PrinterRecord
   return Array.isArray(data) ? (data.filter(isRecord) as PrinterRecord[]) : [];
 }
 
+let listsFetched = 0;
+
 export const fetchPrinters =
   (sessionId?: string | null): AppThunk<Promise<void>> =>
-  async (dispatch) => {
+  async (dispatch, getState) => {
+    const fetched = ++listsFetched;
     dispatch(closeAllConnections());
     const reply = await callApi(
       { method: 'GET', url: getServerAddress() + '/api/v1/printers/' },
@@ -59,10 +63,14 @@ export const fetchPrinters =
     try {
       const printers = printersOf(reply);
       dispatch(setPrinters(printers));
-      // The records as the server sent them, not the store's normalized copies.
-      for (const printer of printers) dispatch(openConnections(printer));
       void dispatch(fetchUser());
       dispatch(clearRootLoading());
+      // The list is drawn first; the sockets and streams start in the quiet after it.
+      await afterNextPaint();
+      // Unless a newer list is on its way, or the user signed out meanwhile.
+      if (fetched !== listsFetched || !getState().auth.sessionId) return;
+      // The records as the server sent them, not the store's normalized copies.
+      for (const printer of printers) dispatch(openConnections(printer));
     } catch (error) {
       logger.error('fetchPrinters', error);
       dispatch(setRootLoading(failureText(error)));
