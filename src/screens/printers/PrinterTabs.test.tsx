@@ -6,7 +6,7 @@ import { reopenAllConnections } from '@/store/connectionActions';
 import { made, resetFakeLiveObjects, timeline } from '@/store/testing/fakeLiveObjects';
 
 import { PrinterTabs } from './PrinterTabs';
-import { printerRecord, renderPrinterStack, rendersOf, resetRenders } from './testSupport';
+import { failingPrinters, printerRecord, renderPrinterStack, rendersOf, resetRenders } from './testSupport';
 
 jest.mock('./webcam/WebcamView', () => ({ WebcamView: require('./testSupport').standIns.WebcamView }));
 jest.mock('./status/PrintStatusCard', () => ({
@@ -49,6 +49,24 @@ beforeEach(() => {
 });
 
 describe('PrinterTabs', () => {
+  test('a printer page that fails to render shows its message; the other pages and the tabs stay', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    failingPrinters.add(1);
+    await openTabs(['A', 'B']);
+    for (const id of [1, 2]) {
+      await act(async () =>
+        fireEvent(screen.getByTestId(`printer-page-${id}`), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 1200 } },
+        }),
+      );
+    }
+    expect(screen.queryByTestId('printer-page-1')).toBeNull();
+    expect(screen.getByTestId('printer-error-1')).toHaveTextContent('This printer could not be shown.Retry');
+    expect(screen.getByTestId('print-status-card-2')).toBeOnTheScreen();
+    expect(screen.getAllByRole('tab')).toHaveLength(2);
+    jest.restoreAllMocks();
+  });
+
   test('one printer: its shortened name in the header and no tab bar', async () => {
     await openTabs([NAME_25]);
     expect(screen.getByTestId('printer-tabs-title')).toHaveTextContent('Workshop Pri...r 7');

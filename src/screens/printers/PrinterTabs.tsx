@@ -24,6 +24,7 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { colors, theme } from '@/ui/theme';
 
 import { PagerGestureContext } from './pagerGesture';
+import { PrinterBoundary } from './PrinterBoundary';
 import { PrinterHeaderMenu } from './PrinterHeaderMenu';
 import { PrinterPage } from './PrinterPage';
 
@@ -214,7 +215,9 @@ export function PrinterTabs({ route }: StackScreenProps<ParamListBase, string>) 
             >
               {ids.map((id) => (
                 <View key={id} style={{ width: shorterSide, height: pagerHeight }}>
-                  <PrinterPage id={id} visible={visible} shorterSide={shorterSide} />
+                  <PrinterBoundary id={id} style={styles.failedPage}>
+                    <PrinterPage id={id} visible={visible} shorterSide={shorterSide} />
+                  </PrinterBoundary>
                 </View>
               ))}
             </GestureScrollView>
@@ -243,4 +246,5 @@ const styles = StyleSheet.create({
   tabText: { color: theme.mutedTextColor, fontSize: theme.tabFontSize, fontWeight: theme.tabHeaderWeight },
   tabTextActive: { color: theme.textColor },
   pagerArea: { flex: 1 },
+  failedPage: { flex: 1 },
 });
