@@ -1,6 +1,5 @@
 import { getBuildSettings } from '@/platform/buildSettings';
 import { getPlatformName } from '@/platform/device';
-import { logger } from '@/platform/logger';
 import { restartApp } from '@/platform/restart';
 import * as storage from '@/platform/storage';
 import { FLN_SERVER as FLN_SERVER_KEY } from '@/store/constants';
@@ -17,14 +16,11 @@ function isUsable(value: string | null): value is string {
   return !!value && value !== 'null' && value !== 'undefined';
 }
 
+// A failed read is passed on, not taken as "no address stored": the stored session may belong to a private
+// server, and carrying on with the build's address would send it elsewhere. Start-up shows the failure and
+// signs out instead.
 export async function initServerAddress(): Promise<void> {
-  let stored: string | null = null;
-  try {
-    stored = await storage.getItem(FLN_SERVER_KEY);
-  } catch (error) {
-    // A broken store must not keep the app from starting: it runs on the build's address.
-    logger.error('initServerAddress', error);
-  }
+  const stored = await storage.getItem(FLN_SERVER_KEY);
   if (isUsable(stored)) flnServer = stored;
 }
 
