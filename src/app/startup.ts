@@ -14,18 +14,16 @@ import {
 } from '@/store/actions';
 import { TOUR_SEEN_KEY } from '@/store/constants';
 import { failureText, fetchPrinters, logOut } from '@/store/sessionActions';
+import { isStoredValue } from '@/store/storedText';
 import type { AppDispatch } from '@/store/store';
 
 import { createAppActivityHandler } from './appActivityHandler';
-
-const isPresent = (value: string | null | undefined): value is string =>
-  !!value && value !== 'null' && value !== 'undefined';
 
 // An unreadable flag shows the tour again rather than signing the user out: the stored session, which a
 // start-up failure would remove, is worth more than skipping the tour.
 async function tourSeen(): Promise<boolean> {
   try {
-    return isPresent(await storage.getItem(TOUR_SEEN_KEY));
+    return isStoredValue(await storage.getItem(TOUR_SEEN_KEY));
   } catch (error) {
     logger.error('tourSeen', error);
     return false;
@@ -42,7 +40,7 @@ export async function runStartupSequence(dispatch: AppDispatch): Promise<void> {
     dispatch(setRootLoading('Loading User Session Info...'));
     dispatch(resetSessionId());
     const sessionId = await readStoredSession();
-    if (isPresent(sessionId)) {
+    if (isStoredValue(sessionId)) {
       dispatch(setRootLoading('Fetching Printer Status...'));
       dispatch(clearPrinters());
       void dispatch(fetchPrinters(sessionId));

@@ -2,19 +2,16 @@ import { logger } from '@/platform/logger';
 import * as secureStorage from '@/platform/secureStorage';
 import * as storage from '@/platform/storage';
 import { SESSION_COOKIE_KEY } from '@/store/constants';
+import { isStoredValue } from '@/store/storedText';
 
 // Phone: the session id is a secret and lives in the Keystore/Keychain only.
-
-function isUsable(value: string | null): value is string {
-  return !!value && value !== 'null' && value !== 'undefined';
-}
 
 // The stored session, or null. A store that cannot be read counts as signed out: the user signs in
 // again rather than the app failing to start.
 export async function readStoredSession(): Promise<string | null> {
   try {
     const stored = await secureStorage.getItem(SESSION_COOKIE_KEY);
-    if (isUsable(stored)) return stored;
+    if (isStoredValue(stored)) return stored;
     return await movedLegacySession();
   } catch (error) {
     logger.error('readStoredSession', error);
@@ -28,7 +25,7 @@ export async function readStoredSession(): Promise<string | null> {
 async function movedLegacySession(): Promise<string | null> {
   const legacy = await storage.getItem(SESSION_COOKIE_KEY);
   if (legacy === null) return null;
-  if (!isUsable(legacy)) {
+  if (!isStoredValue(legacy)) {
     await storage.removeItem(SESSION_COOKIE_KEY);
     return null;
   }

@@ -5,6 +5,7 @@ import { logger } from '@/platform/logger';
 import { getItem, setItem } from '@/platform/storage';
 import { startCardAnimation } from '@/store/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { isStoredValue } from '@/store/storedText';
 import { shadowElevation, theme } from '@/ui/theme';
 
 // Set once the user has pulled the cards up: the bounce that hints at it never comes back.
@@ -37,7 +38,7 @@ export function PrinterCard({ active, width, testID, children }: PrinterCardProp
     let live = true;
     getItem(CARD_TUTORIAL_KEY)
       .then((value) => {
-        if (live && (value === null || value === 'null')) dispatch(startCardAnimation());
+        if (live && !isStoredValue(value)) dispatch(startCardAnimation());
       })
       .catch((error: unknown) => logger.error('CARD_TUTORIAL_SHOWEN read', error));
     return () => {
