@@ -81,7 +81,9 @@ async function measure(page: Page, cdp: CDPSession, seconds: number): Promise<Sa
 const percentile = (sorted: number[], p: number) =>
   sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] : NaN;
 
-function report(label: string, s: Sample, seconds: number): void {
+// JavaScript that runs with no update at all (animations, timers) is not counted against the updates.
+function report(label: string, s: Sample, seconds: number, idle: Sample): void {
+  const idleScriptPerSecond = idle.scriptMs / seconds;
   const sorted = [...s.frames].sort((a, b) => a - b);
   const ms = (n: number) => `${n.toFixed(1)} ms`;
   console.log(`\n${label}`);
@@ -94,7 +96,9 @@ function report(label: string, s: Sample, seconds: number): void {
       `${ms(percentile(sorted, 99))} / ${ms(sorted.at(-1) ?? NaN)}`,
   );
   console.log(`  frames over 50 ms       ${sorted.filter((f) => f > 50).length}`);
-  console.log(`  JavaScript per update   ${ms(s.scriptMs / Math.max(1, s.updates))}`);
+  const perUpdate = (s.scriptMs - idleScriptPerSecond * seconds) / Math.max(1, s.updates);
+  console.log(`  JavaScript per update   ${ms(perUpdate)} (${ms(s.scriptMs / seconds)} per second in all)`);
+  console.log(`  JavaScript without updates   ${ms(idleScriptPerSecond)} per second`);
   console.log(`  main thread busy        ${((100 * s.taskMs) / (seconds * 1000)).toFixed(1)} %`);
 }
 
@@ -122,11 +126,18 @@ async function main(): Promise<void> {
     console.log(
       `${PRINTERS} printers, one status update each per second, ${SECONDS} s per screen (Chromium, ${running.url})`,
     );
-    report('Printer list', await measure(page, cdp, SECONDS), SECONDS);
+    // Each screen twice: with the printers quiet, then with every printer updating.
+    const quietThenBusy = async (label: string) => {
+      state.stop();
+      const idle = await measure(page, cdp, SECONDS);
+      state.start();
+      report(label, await measure(page, cdp, SECONDS), SECONDS, idle);
+    };
+    await quietThenBusy('Printer list');
 
     await page.getByTestId(`printer-row-${ids[0]}`).getByRole('button').click();
     await page.getByTestId('PrinterTabs').waitFor();
-    report('One printer page (first printer)', await measure(page, cdp, SECONDS), SECONDS);
+    await quietThenBusy('One printer page (first printer)');
 
     // Responsiveness under load: a tab press until its tab shows selected.
     const tab = page.getByTestId(`printer-tab-${ids[1]}`);

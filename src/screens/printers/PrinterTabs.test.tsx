@@ -120,6 +120,30 @@ describe('PrinterTabs', () => {
     expect(screen.getByText('B2')).toBeOnTheScreen();
   });
 
+  test("a page two or more away from the current one skips its printer's updates until the user comes near", async () => {
+    const { store } = await openTabs(['A', 'B', 'C', 'D']);
+    for (const id of [1, 2, 3, 4]) {
+      await act(async () =>
+        fireEvent(screen.getByTestId(`printer-page-${id}`), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 1300 } },
+        }),
+      );
+    }
+    const cardRenders = () => [2, 3, 4].map((id) => rendersOf('print-status-card', id));
+    const before = cardRenders();
+    await act(async () => {
+      for (const id of [2, 3, 4]) store.dispatch(updatePrinter({ id, normalized_p: 0.5 }));
+    });
+    // Next to the current page it follows; further away it waits.
+    expect(cardRenders().map((count, i) => count - before[i])).toEqual([1, 0, 0]);
+
+    fireEvent.press(screen.getByText('C'));
+    await step(() => undefined);
+    expect(cardRenders().map((count, i) => count - before[i])).toEqual([1, 1, 1]);
+    await act(async () => void store.dispatch(updatePrinter({ id: 4, normalized_p: 0.9 })));
+    expect(rendersOf('print-status-card', 4) - before[2]).toBe(2);
+  });
+
   describe('header menu', () => {
     test('"Reload" closes every printer\'s connections, not only the shown one\'s, and opens them anew', async () => {
       const { store } = await openTabs(['A', 'B']);

@@ -213,10 +213,15 @@ export function PrinterTabs({ route }: StackScreenProps<ParamListBase, string>) 
               scrollEventThrottle={16}
               testID="printer-pager"
             >
-              {ids.map((id) => (
+              {ids.map((id, index) => (
                 <View key={id} style={{ width: shorterSide, height: pagerHeight }}>
                   <PrinterBoundary id={id} style={styles.failedPage}>
-                    <PrinterPage id={id} visible={visible} shorterSide={shorterSide} />
+                    <PrinterPage
+                      id={id}
+                      visible={visible}
+                      shorterSide={shorterSide}
+                      near={Math.abs(index - current) <= 1}
+                    />
                   </PrinterBoundary>
                 </View>
               ))}
