@@ -15,9 +15,10 @@ import {
 import { TOUR_SEEN_KEY } from '@/store/constants';
 import { failureText, fetchPrinters, logOut } from '@/store/sessionActions';
 import { isStoredValue } from '@/store/storedText';
-import type { AppDispatch } from '@/store/store';
+import { store, type AppDispatch, type AppStore } from '@/store/store';
 
 import { createAppActivityHandler } from './appActivityHandler';
+import { startServices } from './services';
 
 // An unreadable flag shows the tour again rather than signing the user out: the stored session, which a
 // start-up failure would remove, is worth more than skipping the tour.
@@ -61,11 +62,17 @@ export interface RootNavigatorStart {
   stop(): void;
 }
 
-// What the root navigator does when it is first shown; stop() when it goes away.
-export function startRootNavigator(dispatch: AppDispatch): RootNavigatorStart {
-  const stop = subscribeAppState(createAppActivityHandler(dispatch, currentAppState()));
+// What the root navigator does when it is first shown; stop() when it goes away. The services act on the
+// process's store unless told otherwise.
+export function startRootNavigator(dispatch: AppDispatch, services: AppStore = store): RootNavigatorStart {
+  const stopServices = startServices(services);
+  const stopActivity = subscribeAppState(createAppActivityHandler(dispatch, currentAppState()));
   void hideSplash();
   void lockPortrait();
   dispatch(setRootLoading('Loading...'));
+  const stop = () => {
+    stopActivity();
+    stopServices();
+  };
   return { sequence: runStartupSequence(dispatch), stop };
 }

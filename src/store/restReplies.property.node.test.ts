@@ -7,12 +7,13 @@ import { RESET } from '@/app/testing/recordingStore';
 import { fakeCrashReporter } from '@/platform/crashReporter.fake';
 import { fakeSecureStorage } from '@/platform/secureStorage.fake';
 import { fakeStorage } from '@/platform/storage.fake';
+import { setSignedOutHandler } from '@/net/api';
 import { initServerAddress } from '@/net/serverAddress';
 import { jsonValue, PROPERTY_RUNS, recordWith } from '@/testing/properties';
 
 import { setPrinters, setSessionId } from './actions';
 import { fetchVerificationCode, patchPrinter, sendPrinterAction } from './printerActions';
-import { fetchPrinters, fetchUser } from './sessionActions';
+import { fetchPrinters, fetchUser, logOut } from './sessionActions';
 import { store, type AppDispatch } from './store';
 import { resetFakeLiveObjects } from './testing/fakeLiveObjects';
 
@@ -45,8 +46,13 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   fakeStorage.reset({ fln_server: `http://127.0.0.1:${(server.address() as AddressInfo).port}` });
   await initServerAddress();
+  // As start-up hands it in.
+  setSignedOutHandler(() => void store.dispatch(logOut()));
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => {
+  setSignedOutHandler(null);
+  return new Promise<void>((resolve) => server.close(() => resolve()));
+});
 
 const printerShape = recordWith(
   ['id', 'name', 'auth_token', 'status', 'settings', 'pic', 'normalized_p', 'not_watching_reason'],
