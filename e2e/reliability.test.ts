@@ -12,7 +12,7 @@ import { signIn, signInFrame, signInPageShown } from './support/signIn';
 // printer record with fields of the wrong types arrives on a printer's socket.
 const canStream = canStreamInTests();
 
-const PREFERRED_PORT = 18798;
+const PREFERRED_PORT = 18799;
 const DEMO_PASSWORD = 'demo-password-reliability';
 
 const serviceLog: string[] = [];

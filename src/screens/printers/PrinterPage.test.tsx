@@ -141,6 +141,16 @@ describe('PrinterPage', () => {
     expect(again.actions.some((a) => a.type === START_CARD_ANIMATION)).toBe(false);
   });
 
+  test.each(['null', 'undefined', ''])(
+    'a stored tutorial key of %j counts as not stored: the cards bounce',
+    async (text) => {
+      fakeStorage.reset({ [CARD_TUTORIAL_KEY]: text });
+      const { actions } = await renderPage([printerRecord(1)]);
+      await act(async () => undefined);
+      expect(actions.some((a) => a.type === START_CARD_ANIMATION)).toBe(true);
+    },
+  );
+
   test.each([
     [true, 3],
     [false, 0],

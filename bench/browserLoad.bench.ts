@@ -1,13 +1,12 @@
 // The web app in Chromium against the development service with 50 printers, each sending a status update
 // every second: frame times and main-thread JavaScript time per update, first on the printer list, then
 // on one printer's page, and how long a tab press takes to show under that load. Figures only; nothing
-// here passes or fails on speed. Run with `npm run bench:browser` (FLN_BENCH_PRINTERS, FLN_BENCH_SECONDS).
+// here passes or fails on speed. Run with `npm run bench -- bench/browserLoad.bench.ts` (FLN_BENCH_PRINTERS,
+// FLN_BENCH_SECONDS).
 import type { CDPSession, Page } from 'playwright-core';
 
 import { DEFAULT_DEMO_EMAIL } from '../devserver/server';
-import { openApp } from '../e2e/support/app';
-import { launchChromium } from '../e2e/support/browser';
-import { startServiceWithWebApp } from '../e2e/support/devService';
+import { openApp, withServiceAndBrowser } from '../e2e/support/app';
 import { signIn } from '../e2e/support/signIn';
 
 const PRINTERS = Number(process.env.FLN_BENCH_PRINTERS || 50);
@@ -15,6 +14,11 @@ const SECONDS = Number(process.env.FLN_BENCH_SECONDS || 20);
 const WARM_UP_MS = 3000;
 const PREFERRED_PORT = 18811;
 const PASSWORD = 'bench-password-1';
+
+const app = withServiceAndBrowser(PREFERRED_PORT, {
+  seed: { demoPassword: PASSWORD, demoPrinters: PRINTERS },
+  tickMs: 1000,
+});
 
 // Counts printer records arriving on the printer sockets and records every animation frame's length. Kept
 // as page text: a compiled function may call helpers the page does not have.
@@ -102,65 +106,46 @@ function report(label: string, s: Sample, seconds: number, idle: Sample): void {
   console.log(`  main thread busy        ${((100 * s.taskMs) / (seconds * 1000)).toFixed(1)} %`);
 }
 
-async function main(): Promise<void> {
-  const running = await startServiceWithWebApp(PREFERRED_PORT, {
-    seed: { demoPassword: PASSWORD, demoPrinters: PRINTERS },
-    tickMs: 1000,
+test(`${PRINTERS} printers updating every second: frame times and JavaScript per update`, async () => {
+  const { state } = app.running.service;
+  const ids = state.printersOf(state.accounts.findByEmail(DEFAULT_DEMO_EMAIL)!.id).map((p) => p.id);
+  const pageErrors: string[] = [];
+  const page = await openApp(app.browser, app.running.url, {
+    stored: { tourSeen: 'yes' },
+    arrange: (context) => context.addInitScript({ content: INSTRUMENT }).then(() => undefined),
+    pageErrors,
   });
-  const browser = await launchChromium();
-  try {
-    const { state } = running.service;
-    const ids = state.printersOf(state.accounts.findByEmail(DEFAULT_DEMO_EMAIL)!.id).map((p) => p.id);
-    const page = await openApp(browser, running.url, {
-      stored: { tourSeen: 'yes' },
-      arrange: (context) => context.addInitScript({ content: INSTRUMENT }).then(() => undefined),
-    });
-    await signIn(page, PASSWORD);
-    await page.getByTestId('PrinterList').waitFor({ timeout: 60000 });
-    await page
-      .getByTestId(`printer-row-${ids[ids.length - 1]}`)
-      .waitFor({ state: 'attached', timeout: 60000 });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
+  await signIn(page, PASSWORD);
+  await page.getByTestId('PrinterList').waitFor({ timeout: 60000 });
+  await page.getByTestId(`printer-row-${ids[ids.length - 1]}`).waitFor({ state: 'attached', timeout: 60000 });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
 
-    console.log(
-      `${PRINTERS} printers, one status update each per second, ${SECONDS} s per screen (Chromium, ${running.url})`,
-    );
-    // Each screen twice: with the printers quiet, then with every printer updating.
-    const quietThenBusy = async (label: string) => {
-      state.stop();
-      const idle = await measure(page, cdp, SECONDS);
-      state.start();
-      report(label, await measure(page, cdp, SECONDS), SECONDS, idle);
-    };
-    await quietThenBusy('Printer list');
+  console.log(`${PRINTERS} printers, one status update each per second, ${SECONDS} s per screen (Chromium)`);
+  // Each screen twice: with the printers quiet, then with every printer updating.
+  const quietThenBusy = async (label: string) => {
+    state.stop();
+    const idle = await measure(page, cdp, SECONDS);
+    state.start();
+    report(label, await measure(page, cdp, SECONDS), SECONDS, idle);
+  };
+  await quietThenBusy('Printer list');
 
-    await page.getByTestId(`printer-row-${ids[0]}`).getByRole('button').click();
-    await page.getByTestId('PrinterTabs').waitFor();
-    await quietThenBusy('One printer page (first printer)');
+  await page.getByTestId(`printer-row-${ids[0]}`).getByRole('button').click();
+  await page.getByTestId('PrinterTabs').waitFor();
+  await quietThenBusy('One printer page (first printer)');
 
-    // Responsiveness under load: a tab press until its tab shows selected.
-    const tab = page.getByTestId(`printer-tab-${ids[1]}`);
-    const pressed = Date.now();
-    await tab.click();
-    await page.waitForFunction(
-      (id) =>
-        document.querySelector(`[data-testid="printer-tab-${id}"]`)?.getAttribute('aria-selected') === 'true',
-      ids[1],
-    );
-    console.log(
-      `\nTab press to tab selected under load: ${Date.now() - pressed} ms (includes the click round trip)`,
-    );
-  } finally {
-    await browser.close();
-    await running.service.stop();
-  }
-}
-
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+  // Responsiveness under load: a tab press until its tab shows selected.
+  const pressed = Date.now();
+  await page.getByTestId(`printer-tab-${ids[1]}`).click();
+  await page.waitForFunction(
+    (id) =>
+      document.querySelector(`[data-testid="printer-tab-${id}"]`)?.getAttribute('aria-selected') === 'true',
+    ids[1],
+  );
+  console.log(
+    `\nTab press to tab selected under load: ${Date.now() - pressed} ms (includes the click round trip)`,
+  );
+  await page.context().close();
+  expect(pageErrors).toEqual([]);
+}, 600000);
