@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { fakeCrashReporter } from '@/platform/crashReporter.fake';
 
 import { renderNavigator, step } from './testing/screenTestSupport';
+import { RootStateNavigator } from './RootNavigator';
 import { TableNavigator } from './TableNavigator';
 
 // A registered screen that fails while `broken` holds, as a screen does on data it cannot show.
@@ -13,17 +14,33 @@ function MockFragileSettings() {
   return <Text>Server address</Text>;
 }
 
+// The drawer menu fails while `mockDrawerBroken.on` holds; every other signed-in screen shows its name.
+const mockDrawerBroken = { on: false };
+function MockDrawer() {
+  if (mockDrawerBroken.on) throw new Error('cannot show the menu');
+  return <Text>Menu</Text>;
+}
+
 jest.mock('./screenRegistry', () => {
   const actual = jest.requireActual('./screenRegistry');
+  const { Text: MockText } = jest.requireActual('react-native');
+  const MockNamed = ({ route }: { route: { name: string } }) => <MockText>{route.name}</MockText>;
   return {
     ...actual,
-    screenFor: (name: string) => (name === 'ServerSettings' ? MockFragileSettings : actual.screenFor(name)),
+    DrawerContent: MockDrawer,
+    screenFor: (name: string) =>
+      name === 'ServerSettings'
+        ? MockFragileSettings
+        : name === 'PrinterList'
+          ? MockNamed
+          : actual.screenFor(name),
   };
 });
 
 beforeEach(() => {
   fakeCrashReporter.reset();
   mockBroken.on = true;
+  mockDrawerBroken.on = false;
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -64,4 +81,17 @@ describe('every screen a navigator builds sits under an error boundary', () => {
     expect(screen.getByText('Retry')).toBeOnTheScreen();
     expect(screen.queryByText('Back')).toBeNull();
   });
+});
+
+test("a fault around the screens (the drawer menu) shows the root state's message with Retry, reported", async () => {
+  mockDrawerBroken.on = true;
+  await renderNavigator(<RootStateNavigator rootState="signedIn" />);
+  expect(screen.getByTestId('navigator-error')).toHaveTextContent('Something went wrong.Retry');
+  expect(fakeCrashReporter.errors).toEqual([expect.objectContaining({ message: 'cannot show the menu' })]);
+
+  mockDrawerBroken.on = false;
+  fireEvent.press(screen.getByText('Retry'));
+  await step(() => undefined);
+  expect(screen.getByText('PrinterList')).toBeOnTheScreen();
+  expect(screen.getByText('Menu')).toBeOnTheScreen();
 });
