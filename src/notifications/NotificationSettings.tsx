@@ -155,7 +155,8 @@ function BrowserPermission() {
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: theme.containerBgColor },
   title: { color: theme.textColor, fontSize: theme.fontSizeH2, lineHeight: theme.lineHeightH2 },
-  list: { paddingBottom: theme.cardPadding },
+  // On a wide window the switches stay near their labels.
+  list: { width: '100%', maxWidth: 720, alignSelf: 'center', paddingBottom: theme.cardPadding },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
