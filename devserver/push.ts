@@ -33,14 +33,20 @@ export class Push {
   private nextDeviceId = 1;
   private nextMessageId = 1;
   private devices = new Map<number, MobileDevice>();
-  private sockets = new Map<string, (data: PushData) => void>();
+  private sockets = new Map<string, { deliver: (data: PushData) => void; close: () => void }>();
   readonly messages: PushMessage[] = [];
 
   /** A token for a new push socket; `deliver` gets the data of each message sent to it. */
-  openSocket(deliver: (data: PushData) => void): string {
+  openSocket(deliver: (data: PushData) => void, close: () => void): string {
     const token = `web-${randomBytes(24).toString('hex')}`;
-    this.sockets.set(token, deliver);
+    this.sockets.set(token, { deliver, close });
     return token;
+  }
+
+  /** Ends every push socket, as a restart of the push service would; pages come back with new tokens. */
+  closeAllSockets() {
+    for (const socket of this.sockets.values()) socket.close();
+    this.sockets.clear();
   }
 
   get openSockets(): number {
@@ -88,8 +94,7 @@ export class Push {
     };
     this.messages.push(message);
     for (const id of message.deviceIds) {
-      const deliver = this.sockets.get(this.devices.get(id)!.device_token);
-      deliver?.(data);
+      this.sockets.get(this.devices.get(id)!.device_token)?.deliver(data);
     }
     if (this.messages.length > KEEP_MESSAGES) this.messages.splice(0, this.messages.length - KEEP_MESSAGES);
     return message;

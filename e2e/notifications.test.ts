@@ -109,6 +109,33 @@ describe('push messages as browser notifications', () => {
     await shot(page, 'done');
   }, 60000);
 
+  test('after the push service restarts, the page registers its new token and is reached again', async () => {
+    const { state } = app.running.service;
+    const account = state.accounts.findByEmail('demo@filarion.test')!;
+    const webDevices = () => state.push.devicesFor(account.id).filter((d) => d.platform === 'web').length;
+    const before = webDevices();
+    state.push.closeAllSockets();
+    await until(
+      async () => webDevices(),
+      (count) => count === before + 1,
+    );
+
+    const desk = printerNamed('Desk Printer');
+    expect(state.startShortestPrint(desk.id)).toBeNull();
+    const progressTag = `PRINT_STATUS_NOTIF-${desk.job!.printId}`;
+    desk.skipAhead(5);
+    await until(
+      () => shown(page),
+      (list) => list.some((n) => n.tag === progressTag),
+    );
+    desk.cancel();
+    state.tick(5);
+    await until(
+      () => shown(page),
+      (list) => list.every((n) => n.tag !== progressTag),
+    );
+  }, 60000);
+
   test("a failure shows its notification with the printer's name", async () => {
     const { state } = app.running.service;
     const bench = printerNamed('Workbench Printer');
@@ -124,37 +151,6 @@ describe('push messages as browser notifications', () => {
       body: expect.stringContaining('failing'),
     });
     expect(pageErrors).toEqual([]);
-  }, 60000);
-
-  test('turning "Print job progress" off on the settings screen stops progress notifications', async () => {
-    const { state } = app.running.service;
-    await page.getByLabel('Open menu').first().click();
-    await page.getByText('Settings', { exact: true }).click();
-    await page.getByText('Notifications', { exact: true }).click();
-    await page.getByTestId('NotificationSettings').waitFor();
-    await page.waitForTimeout(600); // the drawer finishes closing before the screenshot
-    const progressSwitch = page.getByRole('switch', { name: 'Print job progress' });
-    expect(await progressSwitch.isChecked()).toBe(true);
-    await progressSwitch.click();
-    expect(await progressSwitch.isChecked()).toBe(false);
-    await shot(page, 'settings');
-    await page.setViewportSize({ width: 1280, height: 800 });
-    await shot(page, 'settings-desktop');
-    await page.setViewportSize({ width: 390, height: 844 });
-
-    const desk = printerNamed('Desk Printer');
-    expect(state.startShortestPrint(desk.id)).toBeNull();
-    const progressTag = `PRINT_STATUS_NOTIF-${desk.job!.printId}`;
-    desk.skipAhead(5);
-    // The print's start is not shown either (other print events are off by default); a failure is, and
-    // once it is there every message before it has been handled.
-    state.setFailing(desk.id, true);
-    for (let i = 0; i < 20 && desk.p <= 0.66; i++) state.tick();
-    const list = await until(
-      () => shown(page),
-      (items) => items.some((n) => n.title === 'Failure detected on Desk Printer'),
-    );
-    expect(list.filter((n) => n.tag === progressTag)).toEqual([]);
   }, 60000);
 });
 

@@ -4,9 +4,12 @@ import type { WebSocket } from 'ws';
 import type { DevState } from '../state';
 
 export function attachPushSocket(state: DevState, ws: WebSocket) {
-  const token = state.push.openSocket((data) => {
-    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ data }));
-  });
+  const token = state.push.openSocket(
+    (data) => {
+      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ data }));
+    },
+    () => ws.close(),
+  );
   ws.send(JSON.stringify({ token }));
   ws.on('error', () => undefined);
   ws.on('close', () => state.push.closeSocket(token));
