@@ -50,14 +50,31 @@ async function signedIn(page: Page): Promise<void> {
   await page.getByTestId('PrinterList').waitFor({ timeout: 30000 });
 }
 
-// The page's push socket is open and its token registered with the account, like a phone's.
-async function registered(): Promise<void> {
+// Registrations of browser pages with the demo account, like a phone's.
+function webDevices(): number {
   const { state } = app.running.service;
   const account = state.accounts.findByEmail('demo@filarion.test')!;
-  await until(
-    async () => state.push.devicesFor(account.id).filter((d) => d.platform === 'web').length,
-    (count) => count > 0 && state.push.openSockets > 0,
+  return state.push.devicesFor(account.id).filter((d) => d.platform === 'web').length;
+}
+
+// The page's push socket is open and its token registered.
+const registered = () =>
+  until(
+    async () => webDevices(),
+    (count) => count > 0 && app.running.service.state.push.openSockets > 0,
   );
+
+// A print started on the desk printer and moved on to its first progress message, shown as a notification.
+async function deskPrintAtFivePercent(page: Page) {
+  const desk = printerNamed('Desk Printer');
+  expect(app.running.service.state.startShortestPrint(desk.id)).toBeNull();
+  const progressTag = `PRINT_STATUS_NOTIF-${desk.job!.printId}`;
+  desk.skipAhead(5);
+  await until(
+    () => shown(page),
+    (list) => list.some((n) => n.tag === progressTag),
+  );
+  return { desk, progressTag };
 }
 
 describe('push messages as browser notifications', () => {
@@ -77,15 +94,7 @@ describe('push messages as browser notifications', () => {
 
   test("a print's progress is one notification updated in place; its end removes it and shows the event", async () => {
     const { state } = app.running.service;
-    const desk = printerNamed('Desk Printer');
-    expect(state.startShortestPrint(desk.id)).toBeNull();
-    const progressTag = `PRINT_STATUS_NOTIF-${desk.job!.printId}`;
-
-    desk.skipAhead(5);
-    await until(
-      () => shown(page),
-      (list) => list.some((n) => n.tag === progressTag),
-    );
+    const { desk, progressTag } = await deskPrintAtFivePercent(page);
     desk.skipAhead(5);
     const updated = await until(
       () => shown(page),
@@ -111,8 +120,6 @@ describe('push messages as browser notifications', () => {
 
   test('after the push service restarts, the page registers its new token and is reached again', async () => {
     const { state } = app.running.service;
-    const account = state.accounts.findByEmail('demo@filarion.test')!;
-    const webDevices = () => state.push.devicesFor(account.id).filter((d) => d.platform === 'web').length;
     const before = webDevices();
     state.push.closeAllSockets();
     await until(
@@ -120,14 +127,7 @@ describe('push messages as browser notifications', () => {
       (count) => count === before + 1,
     );
 
-    const desk = printerNamed('Desk Printer');
-    expect(state.startShortestPrint(desk.id)).toBeNull();
-    const progressTag = `PRINT_STATUS_NOTIF-${desk.job!.printId}`;
-    desk.skipAhead(5);
-    await until(
-      () => shown(page),
-      (list) => list.some((n) => n.tag === progressTag),
-    );
+    const { desk, progressTag } = await deskPrintAtFivePercent(page);
     desk.cancel();
     state.tick(5);
     await until(
