@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import type { SimPrinter } from '../devserver/sim/printer';
 import { openApp, screenshotsOf, withServiceAndBrowser } from './support/app';
+import { PHONE_VIEWPORT } from './support/browser';
 import { signIn } from './support/signIn';
 
 // Push messages in the browser: the service sends the data of its simulated printers' events to the
@@ -151,6 +152,41 @@ describe('push messages as browser notifications', () => {
       body: expect.stringContaining('failing'),
     });
     expect(pageErrors).toEqual([]);
+  }, 60000);
+
+  test('turning "Print job progress" off on the settings screen stops progress notifications', async () => {
+    const { state } = app.running.service;
+    await page.getByLabel('Open menu').first().click();
+    await page.getByText('Settings', { exact: true }).click();
+    await page.getByTestId('SettingsMain').waitFor();
+    await page.waitForTimeout(600); // the drawer finishes closing before the screenshot
+    await shot(page, 'settings-list');
+    await page.getByText('Notifications', { exact: true }).click();
+    await page.getByTestId('NotificationSettings').waitFor();
+    await page.waitForTimeout(600); // the drawer finishes closing before the screenshot
+    const progressSwitch = page.getByRole('switch', { name: 'Print job progress' });
+    expect(await progressSwitch.isChecked()).toBe(true);
+    await progressSwitch.click();
+    expect(await progressSwitch.isChecked()).toBe(false);
+    await page.waitForTimeout(300); // the switch's thumb has moved over
+    await shot(page, 'settings');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await shot(page, 'settings-desktop');
+    await page.setViewportSize(PHONE_VIEWPORT);
+
+    const desk = printerNamed('Desk Printer');
+    expect(state.startShortestPrint(desk.id)).toBeNull();
+    const progressTag = `PRINT_STATUS_NOTIF-${desk.job!.printId}`;
+    desk.skipAhead(5);
+    // The print's start is not shown either (other print events are off by default); a failure is, and
+    // once it is there every message before it has been handled.
+    state.setFailing(desk.id, true);
+    for (let i = 0; i < 20 && desk.p <= 0.66; i++) state.tick();
+    const list = await until(
+      () => shown(page),
+      (items) => items.some((n) => n.title === 'Failure detected on Desk Printer'),
+    );
+    expect(list.filter((n) => n.tag === progressTag)).toEqual([]);
   }, 60000);
 });
 

@@ -5,6 +5,7 @@ import { PrinterList } from '@/screens/printers/PrinterList';
 import { PrinterTabs } from '@/screens/printers/PrinterTabs';
 import { WebCamScreen } from '@/screens/printers/webcam/WebCamScreen';
 import { ServerSettings } from '@/screens/settings/ServerSettings';
+import { SettingsMain } from '@/screens/settings/SettingsMain';
 import { EditPrinterWebView } from '@/screens/signin/EditPrinterWebView';
 import { LogInWebScreen } from '@/screens/signin/LogInWebScreen';
 import { LogOutWebView } from '@/screens/signin/LogOutWebView';
@@ -34,6 +35,7 @@ const screens: Record<string, Screen> = {
   PrinterList,
   PrinterTabs,
   NotificationSettings,
+  SettingsMain,
 };
 
 // The signed-in drawer's content.
