@@ -45,16 +45,21 @@ export class Push {
 
   /** Ends every push socket, as a restart of the push service would; pages come back with new tokens. */
   closeAllSockets() {
-    for (const socket of this.sockets.values()) socket.close();
-    this.sockets.clear();
+    for (const token of [...this.sockets.keys()]) {
+      this.sockets.get(token)!.close();
+      this.closeSocket(token);
+    }
   }
 
   get openSockets(): number {
     return this.sockets.size;
   }
 
+  // A page's token lives as long as its socket; so does its registration, as a push service reports a
+  // token it no longer knows and the server then drops it.
   closeSocket(token: string) {
     this.sockets.delete(token);
+    for (const [id, device] of this.devices) if (device.device_token === token) this.devices.delete(id);
   }
 
   register(

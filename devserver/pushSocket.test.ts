@@ -54,15 +54,17 @@ describe('the browser push socket', () => {
     for (const s of [socket, stranger, other.socket]) s.close();
   });
 
-  it('forgets a token when its socket closes', async () => {
+  it('forgets a token and its registration when its socket closes', async () => {
     const session = server.state.signIn(DEMO);
     const { socket } = await registeredPage(session);
+    const account = server.state.accounts.findByEmail(DEMO)!;
     expect(server.state.push.openSockets).toBe(1);
+    expect(server.state.push.devicesFor(account.id)).toHaveLength(1);
     socket.close();
     await socket.closed;
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(server.state.push.openSockets).toBe(0);
-    // Messages for the registration that is left go nowhere, without failing.
+    expect(server.state.push.devicesFor(account.id)).toEqual([]);
     expect((await dev(session, printer('Desk Printer'), 'print')).status).toBe(200);
   });
 });

@@ -51,18 +51,21 @@ async function signedIn(page: Page): Promise<void> {
   await page.getByTestId('PrinterList').waitFor({ timeout: 30000 });
 }
 
-// Registrations of browser pages with the demo account, like a phone's.
-function webDevices(): number {
+// The tokens of browser pages registered with the demo account, like a phone's.
+function webTokens(): string[] {
   const { state } = app.running.service;
   const account = state.accounts.findByEmail('demo@filarion.test')!;
-  return state.push.devicesFor(account.id).filter((d) => d.platform === 'web').length;
+  return state.push
+    .devicesFor(account.id)
+    .filter((d) => d.platform === 'web')
+    .map((d) => d.device_token);
 }
 
 // The page's push socket is open and its token registered.
 const registered = () =>
   until(
-    async () => webDevices(),
-    (count) => count > 0 && app.running.service.state.push.openSockets > 0,
+    async () => webTokens(),
+    (tokens) => tokens.length === 1 && app.running.service.state.push.openSockets === 1,
   );
 
 // A print started on the desk printer and moved on to its first progress message, shown as a notification.
@@ -121,11 +124,11 @@ describe('push messages as browser notifications', () => {
 
   test('after the push service restarts, the page registers its new token and is reached again', async () => {
     const { state } = app.running.service;
-    const before = webDevices();
+    const [before] = webTokens();
     state.push.closeAllSockets();
     await until(
-      async () => webDevices(),
-      (count) => count === before + 1,
+      async () => webTokens(),
+      (tokens) => tokens.length === 1 && tokens[0] !== before,
     );
 
     const { desk, progressTag } = await deskPrintAtFivePercent(page);
