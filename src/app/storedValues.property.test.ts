@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { fakeSecureStorage } from '@/platform/secureStorage.fake';
 import { fakeStorage } from '@/platform/storage.fake';
 import { getServerAddress, initServerAddress } from '@/net/serverAddress';
+import { DEFAULT_PREFERENCES, parseUserPreferences } from '@/notifications/preferences';
 import { readStoredSession } from '@/net/sessionPersistence';
 import { JOG_STEPS, readStoredStep } from '@/screens/control/jog';
 import { storedSplitterHeight } from '@/screens/printers/pageLayout';
@@ -78,6 +79,34 @@ describe('stored values, whatever they hold, read as a value of their setting or
         expect(height === null || (Number.isFinite(height) && height !== 0)).toBe(true);
         const verbose = debugOutputWanted(text);
         expect(verbose).toBe(usable(text ?? undefined) && text !== 'false');
+      }),
+      PROPERTY_RUNS,
+    );
+  });
+
+  test('property: the notification preferences have an on/off value for every switch, and no stored key hides an object operation', () => {
+    const keys = [
+      'notifications',
+      ...Object.keys(DEFAULT_PREFERENCES.notifications),
+      'toString',
+      'constructor',
+      'hasOwnProperty',
+      '__proto__',
+    ];
+    const preferencesText = fc.oneof(
+      storedText,
+      fc
+        .dictionary(fc.constantFrom(...keys), jsonValue(keys))
+        .map((group) => JSON.stringify({ notifications: group })),
+    );
+    fc.assert(
+      fc.property(fc.option(preferencesText, { nil: null }), (text) => {
+        const { notifications } = parseUserPreferences(text);
+        for (const key of Object.keys(DEFAULT_PREFERENCES.notifications)) {
+          expect(typeof notifications[key as keyof typeof notifications]).toBe('boolean');
+        }
+        expect(typeof notifications.toString).toBe('function');
+        expect(typeof notifications.hasOwnProperty).toBe('function');
       }),
       PROPERTY_RUNS,
     );

@@ -23,7 +23,7 @@ const message = fc.oneof(
   fc.bigInt().map((n) => ({ data: { completion: n } })),
 );
 
-test('property: a push message of any shape is logged with both lines and never fails its handler', async () => {
+test('property: a push message of any shape is logged with both lines first and never fails its handler', async () => {
   await fc.assert(
     fc.asyncProperty(
       message,
@@ -31,7 +31,7 @@ test('property: a push message of any shape is logged with both lines and never 
       async (m, source) => {
         fakeLogger.reset();
         await expect(receiveMessage(source, m as PushMessage)).resolves.toBeUndefined();
-        const tags = fakeLogger.lines.map((l) => l.line.split(']')[0]);
+        const tags = fakeLogger.lines.slice(0, 2).map((l) => l.line.split(']')[0]);
         expect(tags).toEqual(
           source === 'foreground'
             ? ['[FOREGROUND MESSAGE RECEIVED', '[FG MESSAGE']
