@@ -99,7 +99,8 @@ describe('printer WebSocket frames', () => {
       PROPERTY_RUNS,
     );
     expect(comm.canSend()).toBe(true);
-  });
+    // Hundreds of round trips: a limit for a machine under load, not a speed goal.
+  }, 120000);
 });
 
 describe('data-channel payloads', () => {

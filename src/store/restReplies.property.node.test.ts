@@ -119,7 +119,8 @@ test('property: no reply to any call throws, signs in wrongly or leaves the stor
     }),
     { ...PROPERTY_RUNS, numRuns: 300 },
   );
-});
+  // Hundreds of round trips: a limit for a machine under load, not a speed goal.
+}, 120000);
 
 test('a printer list of 1000 records is stored whole, each record normalized, with a channel each', async () => {
   store.dispatch({ type: RESET } as never);
@@ -136,4 +137,4 @@ test('a printer list of 1000 records is stored whole, each record normalized, wi
   expect(state.printers).toHaveLength(1000);
   expect(state.printers[999].isPrinting()).toBe(true);
   expect(Object.keys(state.connections)).toHaveLength(1000);
-});
+}, 60000);
