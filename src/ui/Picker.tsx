@@ -34,13 +34,22 @@ export function Picker<T extends string | number>({
         mode="dropdown"
         enabled={enabled}
         selectedValue={selectedValue}
-        onValueChange={(value: T, index: number) => onValueChange(value, index)}
+        // The item is looked up by its index: a browser's select hands back every value as text.
+        onValueChange={(_value: T, index: number) => {
+          const item = items[index];
+          if (item) onValueChange(item.value, index);
+        }}
         style={styles.picker}
         // Our own chevron replaces the platform's arrow.
         dropdownIconColor={colors.transparent}
       >
         {items.map((item) => (
-          <NativePicker.Item key={String(item.value)} label={item.label} value={item.value} />
+          <NativePicker.Item
+            key={String(item.value)}
+            label={item.label}
+            value={item.value}
+            color={item.value === selectedValue ? theme.brandPrimary : theme.inverseTextColor}
+          />
         ))}
       </NativePicker>
       <View pointerEvents="none" style={styles.chevron}>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { Ionicons } from '@expo/vector-icons';
 
 import type { PassThruCommand } from '@/net/printerComm';
+import { useChannelCanSend } from '@/screens/printers/status/channel';
 import { selectConnectionEntry, useAppSelector } from '@/store/hooks';
 import type { PrinterRecord } from '@/store/printerModel';
 import { theme } from '@/ui/theme';
@@ -141,7 +142,8 @@ export const JogControls = memo(function JogControls({
   const { printerComm } = useAppSelector(selectConnectionEntry(printer.auth_token));
   const channel = asJogChannel(printerComm);
   const [hidden, setHidden] = useState(false);
-  const available = canJog(printer, channel);
+  const channelOpen = useChannelCanSend(printer.auth_token);
+  const available = canJog(printer, channelOpen && channel !== null);
   const { containerPadding, smallControllerSize } = getControllerSizes();
   const gap = smallControllerSize * 0.4;
 

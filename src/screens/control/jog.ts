@@ -1,6 +1,7 @@
 import * as storage from '@/platform/storage';
 import { logger } from '@/platform/logger';
 import type { PassThruCommand } from '@/net/printerComm';
+import { asCommandChannel, type CommandChannel } from '@/screens/printers/status/channel';
 import { isDisconnected, isIdle, isOffline, type PrinterRecord } from '@/store/printerModel';
 
 export const AXIS = { x: 'x', y: 'y', z: 'z', xy: ['x', 'y'] } as const;
@@ -34,28 +35,12 @@ export function jogCommand(axis: Axis, direction: Direction, step: number): Pass
 }
 
 /** What the layer needs of the printer channel. */
-export interface JogChannel {
-  canSend(): boolean;
-  passThruToPrinter(command: PassThruCommand): void;
-}
+export type JogChannel = CommandChannel;
+export const asJogChannel = asCommandChannel;
 
-// The store types the channel loosely; only a channel that can relay commands counts.
-export function asJogChannel(printerComm: unknown): JogChannel | null {
-  const channel = printerComm as Partial<JogChannel> | null | undefined;
-  return channel && typeof channel.canSend === 'function' && typeof channel.passThruToPrinter === 'function'
-    ? (channel as JogChannel)
-    : null;
-}
-
-/** Whether the head may be moved now: an idle, connected printer with an open channel. */
-export function canJog(printer: PrinterRecord, channel: JogChannel | null): boolean {
-  return (
-    !isOffline(printer) &&
-    !isDisconnected(printer) &&
-    isIdle(printer) &&
-    !!channel &&
-    channel.canSend() === true
-  );
+/** Whether the head may be moved now: an idle, connected printer whose channel can send. */
+export function canJog(printer: PrinterRecord, channelCanSend: boolean): boolean {
+  return !isOffline(printer) && !isDisconnected(printer) && isIdle(printer) && channelCanSend;
 }
 
 function describe(e: unknown): string {
