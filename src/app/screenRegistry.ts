@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { ConnectPrinter } from '@/screens/control/ConnectPrinter';
+import { GCodeList } from '@/screens/control/GCodeList';
 import { PrinterList } from '@/screens/printers/PrinterList';
 import { PrinterTabs } from '@/screens/printers/PrinterTabs';
 import { WebCamScreen } from '@/screens/printers/webcam/WebCamScreen';
@@ -32,6 +34,8 @@ const screens: Record<string, Screen> = {
   WebCamScreen,
   PrinterList,
   PrinterTabs,
+  ConnectPrinter,
+  GCodeList,
 };
 
 // The signed-in drawer's content.
