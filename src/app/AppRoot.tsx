@@ -16,7 +16,7 @@ import { isFLNCloud } from '@/net/serverAddress';
 import { setupNotifications } from '@/notifications/setupNotifications';
 import { store } from '@/store/store';
 import { navigationTheme } from '@/ui/theme';
-import { ToastLayer } from '@/ui/toast';
+import { seeTouchForToast, ToastLayer } from '@/ui/toast';
 
 import { NoConnectionBanner } from './NoConnectionBanner';
 import { RootNavigator } from './RootNavigator';
@@ -42,7 +42,7 @@ export function AppRoot(_props: { isHeadless?: boolean }) {
   useEffect(setUpNotificationsOnce, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureHandlerRootView style={styles.fill} onStartShouldSetResponderCapture={seeTouchForToast}>
       <SafeAreaProvider>
         <Provider store={store}>
           <NavigationContainer
