@@ -2,7 +2,8 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { SimPrinter } from '../devserver/sim/printer';
 import { openApp, screenshotsOf, withServiceAndBrowser } from './support/app';
-import { drag, inFront, until } from './support/pointer';
+import { PHONE_VIEWPORT } from './support/browser';
+import { drag, inFront, restingBox, until } from './support/pointer';
 import { signIn } from './support/signIn';
 
 // Controlling printers from the web app against the development service: temperatures, the serial
@@ -10,6 +11,8 @@ import { signIn } from './support/signIn';
 const PREFERRED_PORT = 18797;
 const DEMO_PASSWORD = 'demo-password-control';
 const TABLET = { width: 1024, height: 1366 };
+// Past the tour, and past the cards' first-use bounce, which keeps them moving.
+const SEEN = { tourSeen: 'yes', CARD_TUTORIAL_SHOWEN: 'true' };
 
 const app = withServiceAndBrowser(PREFERRED_PORT, {
   seed: { demoPassword: DEMO_PASSWORD },
@@ -65,7 +68,7 @@ const overlap = (a: { x: number; y: number; width: number; height: number }, b: 
 };
 
 beforeAll(async () => {
-  page = await openApp(app.browser, app.running.url, { stored: { tourSeen: 'yes' }, pageErrors });
+  page = await openApp(app.browser, app.running.url, { stored: SEEN, pageErrors });
   await signIn(page, DEMO_PASSWORD);
   await page.getByTestId('PrinterList').waitFor({ timeout: 30000 });
   const desk = printerNamed('Desk Printer');
@@ -111,11 +114,11 @@ describe('temperatures', () => {
       () => heaterOnService(desk, 'bed')!.actual,
       (actual) => actual > before + 2,
     );
-    const shown = await until(
-      async () => parseFloat((await panel.getByTestId('heater-bed').textContent()) ?? ''),
-      () => true,
+    await until(
+      async () =>
+        Number(/(\d+\.\d)°C/.exec((await panel.getByTestId('heater-bed').textContent()) ?? '')?.[1]),
+      (shown) => shown > before + 2,
     );
-    expect(shown).toBeGreaterThan(before);
     await shot('bed-heating');
   }, 90000);
 
@@ -125,8 +128,13 @@ describe('temperatures', () => {
     await panel.getByTestId('heater-tool0').click();
     await dialog().getByText('Set Tool0 Temperature').waitFor();
     const slider = dialog().getByTestId('set-temperature-slider');
-    const box = (await slider.boundingBox())!;
-    await page.mouse.click(box.x + box.width * 0.6, box.y + box.height / 2);
+    // Once the sheet has slid all the way up.
+    const box = await restingBox(slider);
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.3, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.6, y, { steps: 5 });
+    await page.mouse.up();
     const chosen = Number(
       (await until(
         () => dialog().getByTestId('set-temperature-chosen').textContent(),
@@ -254,12 +262,22 @@ describe('printing an uploaded file', () => {
       .getByText(/^Uploaded: .+ ago$/)
       .first()
       .waitFor();
+    // The "+" button floats over the list, at the lower right, in view.
+    const plus = (await list.getByRole('button', { name: 'Upload G-Code files' }).boundingBox())!;
+    expect(plus.x + plus.width).toBeLessThanOrEqual(PHONE_VIEWPORT.width);
+    expect(plus.y + plus.height).toBeLessThanOrEqual(PHONE_VIEWPORT.height);
     await shot('gcodes');
 
     await list.getByPlaceholder('Search').fill('PHONE');
     await until(
       () => rows.allTextContents(),
-      (texts) => texts.length === 1 && texts[0].includes('phone_stand.gcode'),
+      (texts) =>
+        texts.length === 2 && texts.every((text) => /^(phone_stand|headphone_hook)\.gcode/.test(text)),
+    );
+    await list.getByPlaceholder('Search').fill('Stand');
+    await until(
+      () => rows.allTextContents(),
+      (texts) => texts.length === 1 && texts[0].startsWith('phone_stand.gcode'),
     );
     await shot('gcodes-search');
     await rows.first().getByRole('button', { name: 'Print' }).click();
@@ -282,17 +300,16 @@ describe('toasts', () => {
     const workbench = printerNamed('Workbench Printer');
     await openPrinterPage(workbench.id);
     const buttons = card(workbench.id).getByTestId('print-job-controls');
-    // The buttons sit at the foot of the cards: pulled up, they are in view.
-    await drag(page, pageOf(workbench.id).getByTestId('splitter-strip'), 0, -200);
     await buttons.getByText('Pause', { exact: true }).click();
     await page.getByRole('button', { name: 'Yes' }).click();
     const toast = toastWith(/Successfully sent command to OctoPrint!/);
     await toast.waitFor();
     const shownAt = Date.now();
-    const resume = buttons.getByText('Resume', { exact: true });
+    const resume = buttons.getByRole('button', { name: 'Resume' });
     await resume.waitFor();
 
-    const at = overlap((await toast.boundingBox())!, (await resume.boundingBox())!);
+    // Where the toast, come to rest, lies over the button.
+    const at = overlap(await restingBox(toast), (await resume.boundingBox())!);
     await shot('toast-over-resume');
     expect(at).not.toBeNull();
     expect(Date.now() - shownAt).toBeLessThan(2500);

@@ -40,3 +40,16 @@ export const inFront = (target: Locator) =>
     () => target.boundingBox(),
     (box) => !!box && box.x > 0 && box.x < 40,
   );
+
+/** The element's box once it has stopped moving (a sheet sliding up, a toast coming in). */
+export async function restingBox(target: Locator) {
+  let box = await target.boundingBox();
+  return until(
+    async () => {
+      const previous = box;
+      box = await target.boundingBox();
+      return box && previous && box.x === previous.x && box.y === previous.y ? box : null;
+    },
+    (resting) => resting !== null,
+  ) as Promise<NonNullable<typeof box>>;
+}

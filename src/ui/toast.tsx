@@ -52,10 +52,11 @@ let shownToast: View | null = null;
 function ToastView({ type, text1, isVisible }: ToastConfigParams<unknown>) {
   const ref = useRef<View>(null);
   useEffect(() => {
+    const view = ref.current;
     if (!isVisible) return;
-    shownToast = ref.current;
+    shownToast = view;
     return () => {
-      if (shownToast === ref.current) shownToast = null;
+      if (shownToast === view) shownToast = null;
     };
   }, [isVisible]);
   // The widget keeps the last toast mounted off screen after it hides; keep that one away from screen readers.
@@ -66,6 +67,7 @@ function ToastView({ type, text1, isVisible }: ToastConfigParams<unknown>) {
       accessible
       accessibilityRole="alert"
       accessibilityElementsHidden={!isVisible}
+      aria-hidden={!isVisible}
       importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
       style={[styles.toast, shadowElevation, { backgroundColor: toastBackground(type) }]}
     >

@@ -101,7 +101,7 @@ export function GCodeList({ navigation, route }: StackScreenProps<ParamListBase,
   const name = typeof printer?.name === 'string' ? printer.name : '';
 
   return (
-    <SafeAreaView style={container} testID="GCodeList">
+    <SafeAreaView style={[container, styles.screen]} testID="GCodeList">
       <ScreenHeader left="back" />
       {loading ? (
         <View style={styles.center}>
@@ -180,6 +180,8 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
+  // Fills the screen without growing with the list (a browser lets a screen grow to its content).
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   listArea: { flex: 1, padding: 16, width: '100%', maxWidth: 720, alignSelf: 'center' },
   heading: { color: theme.textColor, fontSize: theme.fontSizeH2, fontWeight: 'bold', textAlign: 'center' },
