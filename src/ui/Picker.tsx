@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Picker as NativePicker } from '@react-native-picker/picker';
 import { Feather } from '@expo/vector-icons';
 
@@ -39,7 +39,7 @@ export function Picker<T extends string | number>({
           const item = items[index];
           if (item) onValueChange(item.value, index);
         }}
-        style={styles.picker}
+        style={[styles.picker, Platform.OS === 'web' && browserSelect]}
         // Our own chevron replaces the platform's arrow.
         dropdownIconColor={colors.transparent}
       >
@@ -58,6 +58,9 @@ export function Picker<T extends string | number>({
     </View>
   );
 }
+
+// A browser draws its own arrow on a select; ours stands in for it there too.
+const browserSelect = { appearance: 'none', borderWidth: 0, paddingHorizontal: 10 } as TextStyle;
 
 const styles = StyleSheet.create({
   field: {
