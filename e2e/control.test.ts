@@ -11,6 +11,7 @@ import { signIn } from './support/signIn';
 const PREFERRED_PORT = 18797;
 const DEMO_PASSWORD = 'demo-password-control';
 const TABLET = { width: 1024, height: 1366 };
+const DESKTOP = { width: 1280, height: 800 };
 // Past the tour, and past the cards' first-use bounce, which keeps them moving.
 const SEEN = { tourSeen: 'yes', CARD_TUTORIAL_SHOWEN: 'true' };
 
@@ -59,6 +60,15 @@ async function backToStatus(id: number) {
   await inFront(card(id));
 }
 
+// A screenshot of the screen as a desktop browser's window shows it, then back to the phone's.
+async function atDesktopSize(name: string) {
+  await page.setViewportSize(DESKTOP);
+  await page.waitForTimeout(300);
+  await shot(name);
+  await page.setViewportSize(PHONE_VIEWPORT);
+  await page.waitForTimeout(300);
+}
+
 const overlap = (a: { x: number; y: number; width: number; height: number }, b: typeof a) => {
   const left = Math.max(a.x, b.x);
   const top = Math.max(a.y, b.y);
@@ -97,6 +107,7 @@ describe('temperatures', () => {
     await presets.selectOption({ label: 'PETG (80)' });
     await expect(dialog().getByTestId('set-temperature-chosen').textContent()).resolves.toBe('80°C');
     await shot('set-bed');
+    await atDesktopSize('set-bed-desktop');
     await dialog().getByRole('button', { name: 'Confirm' }).click();
     await toastWith(/Target temperature is set to 80 for bed/).waitFor();
 
@@ -280,6 +291,7 @@ describe('printing an uploaded file', () => {
       (texts) => texts.length === 1 && texts[0].startsWith('phone_stand.gcode'),
     );
     await shot('gcodes-search');
+    await atDesktopSize('gcodes-search-desktop');
     await rows.first().getByRole('button', { name: 'Print' }).click();
     await list.waitFor({ state: 'detached', timeout: 20000 });
 
