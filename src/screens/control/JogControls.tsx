@@ -141,9 +141,9 @@ export const JogControls = memo(function JogControls({
 }: JogControlsProps) {
   const { printerComm } = useAppSelector(selectConnectionEntry(printer.auth_token));
   const channel = asJogChannel(printerComm);
-  const [hidden, setHidden] = useState(false);
   const channelOpen = useChannelCanSend(printer.auth_token);
-  const available = canJog(printer, channelOpen && channel !== null);
+  const [hidden, setHidden] = useState(false);
+  const available = canJog(printer, channel !== null && channelOpen);
   const { containerPadding, smallControllerSize } = getControllerSizes();
   const gap = smallControllerSize * 0.4;
 

@@ -39,8 +39,8 @@ export type JogChannel = CommandChannel;
 export const asJogChannel = asCommandChannel;
 
 /** Whether the head may be moved now: an idle, connected printer whose channel can send. */
-export function canJog(printer: PrinterRecord, channelCanSend: boolean): boolean {
-  return !isOffline(printer) && !isDisconnected(printer) && isIdle(printer) && channelCanSend;
+export function canJog(printer: PrinterRecord, channelOpen: boolean): boolean {
+  return !isOffline(printer) && !isDisconnected(printer) && isIdle(printer) && channelOpen;
 }
 
 function describe(e: unknown): string {

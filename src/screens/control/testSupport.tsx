@@ -66,10 +66,14 @@ export interface FakeChannel {
   canSend(): boolean;
   passThruToPrinter(command: PassThruCommand, callback?: PassThruCallback): void;
   closeServerWebSocket(): void;
+  onSocketChange(listener: (change: { open: boolean; asked: boolean }) => void): () => void;
+  // Opens or closes the socket as the network would, telling the listeners as a channel does.
+  setOpen(open: boolean): void;
 }
 
 // Sends as the printer channel does: nothing while closed, where a reply handler hears so at once.
 export function fakeChannel(open: boolean): FakeChannel {
+  const listeners = new Set<(change: { open: boolean; asked: boolean }) => void>();
   return {
     open,
     sent: [],
@@ -85,6 +89,14 @@ export function fakeChannel(open: boolean): FakeChannel {
     },
     closeServerWebSocket() {
       this.open = false;
+    },
+    onSocketChange(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    setOpen(next) {
+      this.open = next;
+      for (const listener of [...listeners]) listener({ open: next, asked: false });
     },
   };
 }

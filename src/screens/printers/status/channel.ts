@@ -1,3 +1,5 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
 import type { PassThruCallback, PassThruCommand } from '@/net/printerComm';
 import { selectConnectionEntry, useAppSelector } from '@/store/hooks';
 import type { PrinterCommLike } from '@/store/liveTypes';
@@ -8,13 +10,30 @@ export function channelCanSend(printerComm: PrinterCommLike | null | undefined):
   return typeof canSend === 'function' && canSend.call(printerComm) === true;
 }
 
+type SocketWatch = (listener: () => void) => () => void;
+
+const noChanges = () => () => undefined;
+
+// A channel tells its listeners when its socket opens, starts closing or has closed; one without that
+// (a stand-in) is asked again at every store change only.
+function socketWatchOf(printerComm: PrinterCommLike | null | undefined): SocketWatch {
+  const onSocketChange = (printerComm as { onSocketChange?: unknown } | null | undefined)?.onSocketChange;
+  if (typeof onSocketChange !== 'function') return noChanges;
+  return (listener) => onSocketChange.call(printerComm, listener) as () => void;
+}
+
 /**
- * Whether the printer's channel can send now. Every control that needs the printer asks this. The
- * channel opening is not itself a store change, so the answer is taken afresh at each render.
+ * Whether the printer's channel can send now. Re-renders as soon as the socket opens or closes, and when
+ * the store's channel for the printer is replaced.
  */
 export function useChannelCanSend(authToken: string): boolean {
   const { printerComm } = useAppSelector(selectConnectionEntry(authToken));
-  return channelCanSend(printerComm);
+  const subscribe = useCallback<SocketWatch>(
+    (listener) => socketWatchOf(printerComm)(listener),
+    [printerComm],
+  );
+  const snapshot = useCallback(() => channelCanSend(printerComm), [printerComm]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 /** What the control screens need of a printer channel: relaying commands to OctoPrint. */
