@@ -1,11 +1,13 @@
 import type { ComponentType } from 'react';
 
+import { NotificationSettings } from '@/notifications/NotificationSettings';
 import { ConnectPrinter } from '@/screens/control/ConnectPrinter';
 import { GCodeList } from '@/screens/control/GCodeList';
 import { PrinterList } from '@/screens/printers/PrinterList';
 import { PrinterTabs } from '@/screens/printers/PrinterTabs';
 import { WebCamScreen } from '@/screens/printers/webcam/WebCamScreen';
 import { ServerSettings } from '@/screens/settings/ServerSettings';
+import { SettingsMain } from '@/screens/settings/SettingsMain';
 import { EditPrinterWebView } from '@/screens/signin/EditPrinterWebView';
 import { LogInWebScreen } from '@/screens/signin/LogInWebScreen';
 import { LogOutWebView } from '@/screens/signin/LogOutWebView';
@@ -36,6 +38,8 @@ const screens: Record<string, Screen> = {
   PrinterTabs,
   ConnectPrinter,
   GCodeList,
+  NotificationSettings,
+  SettingsMain,
 };
 
 // The signed-in drawer's content.
