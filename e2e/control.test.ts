@@ -81,6 +81,12 @@ beforeAll(async () => {
   page = await openApp(app.browser, app.running.url, { stored: SEEN, pageErrors });
   await signIn(page, DEMO_PASSWORD);
   await page.getByTestId('PrinterList').waitFor({ timeout: 30000 });
+  // The offer of notifications is answered once, so that it stays out of the screenshots.
+  const offer = page.getByTestId('NotificationOffer');
+  await offer.waitFor({ timeout: 10000 }).then(
+    () => offer.getByRole('button', { name: 'Not now' }).click(),
+    () => undefined,
+  );
   const desk = printerNamed('Desk Printer');
   await page.getByTestId(`printer-row-${desk.id}`).getByText('Desk Printer').click();
   await page.getByTestId('PrinterTabs').waitFor();
@@ -320,8 +326,25 @@ describe('toasts', () => {
     const resume = buttons.getByRole('button', { name: 'Resume' });
     await resume.waitFor();
 
-    // Where the toast, come to rest, lies over the button.
-    const at = overlap(await restingBox(toast), (await resume.boundingBox())!);
+    // The status card scrolls the button under the toast, come to rest, as far as it can.
+    const toastBox = await restingBox(toast);
+    await resume.evaluate(
+      (button, middle) => {
+        let scroller = button.parentElement;
+        while (
+          scroller &&
+          !(
+            scroller.scrollHeight > scroller.clientHeight &&
+            getComputedStyle(scroller).overflowY !== 'visible'
+          )
+        )
+          scroller = scroller.parentElement;
+        const box = button.getBoundingClientRect();
+        if (scroller) scroller.scrollTop += box.top + box.height / 2 - middle;
+      },
+      toastBox.y + toastBox.height / 2,
+    );
+    const at = overlap(toastBox, (await restingBox(resume))!);
     await shot('toast-over-resume');
     expect(at).not.toBeNull();
     expect(Date.now() - shownAt).toBeLessThan(2500);
