@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import dayjs from 'dayjs';
 import fc from 'fast-check';
 
 import { RESET } from '@/app/testing/recordingStore';
@@ -8,10 +9,12 @@ import { fakeCrashReporter } from '@/platform/crashReporter.fake';
 import { fakeSecureStorage } from '@/platform/secureStorage.fake';
 import { fakeStorage } from '@/platform/storage.fake';
 import { setSignedOutHandler } from '@/net/api';
-import { initServerAddress } from '@/net/serverAddress';
+import { getServerAddress, initServerAddress } from '@/net/serverAddress';
+import { fileName } from '@/screens/control/gcodes';
 import { jsonValue, PROPERTY_RUNS, recordWith } from '@/testing/properties';
 
 import { setPrinters, setSessionId } from './actions';
+import { fetchGCodePage, firstGCodePage } from './gcodeFiles';
 import { fetchVerificationCode, patchPrinter, sendPrinterAction } from './printerActions';
 import { fetchPrinters, fetchUser, logOut } from './sessionActions';
 import { store, type AppDispatch } from './store';
@@ -120,6 +123,43 @@ test('property: no reply to any call throws, signs in wrongly or leaves the stor
     { ...PROPERTY_RUNS, numRuns: 300 },
   );
   // Hundreds of round trips: a limit for a machine under load, not a speed goal.
+}, 120000);
+
+test('property: any reply to a G-code page gives records with a readable upload time and, at most, a next page on this server', async () => {
+  const gcodeBody = fc.oneof(
+    body,
+    fc
+      .record(
+        {
+          results: fc.oneof(fc.array(recordWith(['id', 'filename', 'num_bytes', 'created_at'])), jsonValue()),
+          next: fc.oneof(
+            jsonValue(),
+            fc.constant(`${getServerAddress()}/api/v1/gcodes/?page=2`),
+            fc.webUrl(),
+          ),
+        },
+        { requiredKeys: [] },
+      )
+      .map((v) => JSON.stringify(v)),
+  );
+  await fc.assert(
+    fc.asyncProperty(
+      fc.record({ status: replyArb.map((r) => r.status), body: gcodeBody }),
+      async ({ status, body: text }) => {
+        store.dispatch({ type: RESET } as never);
+        store.dispatch(setSessionId(SESSION));
+        reply = { status, contentType: 'application/json', body: text };
+        const page = await fetchGCodePage(firstGCodePage());
+        for (const file of page.files) {
+          expect(isPlainObject(file)).toBe(true);
+          expect(file.created_at === null || dayjs.isDayjs(file.created_at)).toBe(true);
+          expect(typeof fileName(file)).toBe('string');
+        }
+        if (page.next !== null) expect(page.next.startsWith(`${getServerAddress()}/`)).toBe(true);
+      },
+    ),
+    { ...PROPERTY_RUNS, numRuns: 200 },
+  );
 }, 120000);
 
 test('a printer list of 1000 records is stored whole, each record normalized, with a channel each', async () => {
