@@ -1,5 +1,11 @@
 import type { ComponentType } from 'react';
 
+import { AddPrinter } from '@/screens/onboarding/AddPrinter';
+import { AddPrinterSuccess } from '@/screens/onboarding/AddPrinterSuccess';
+import { Note } from '@/screens/onboarding/Note';
+import { SecondNote } from '@/screens/onboarding/SecondNote';
+import { VarnelTour } from '@/screens/onboarding/VarnelTour';
+import { Welcome } from '@/screens/onboarding/Welcome';
 import { PrinterList } from '@/screens/printers/PrinterList';
 import { PrinterTabs } from '@/screens/printers/PrinterTabs';
 import { WebCamScreen } from '@/screens/printers/webcam/WebCamScreen';
@@ -32,6 +38,12 @@ const screens: Record<string, Screen> = {
   WebCamScreen,
   PrinterList,
   PrinterTabs,
+  VarnelTour,
+  Note,
+  SecondNote,
+  Welcome,
+  AddPrinter,
+  AddPrinterSuccess,
 };
 
 // The signed-in drawer's content.
