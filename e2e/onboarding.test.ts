@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { SimPrinter } from '../devserver/sim/printer';
 import { canStreamInTests } from '../devserver/streaming/available';
 import { openApp, screenshotsOf, withServiceAndBrowser } from './support/app';
+import { playing } from './support/video';
 import { signIn, signInFrame, signInPageShown } from './support/signIn';
 
 // A new user's first minutes against the development service: the tour, the sign-up page, the welcome
@@ -89,22 +90,6 @@ async function throughWizardToCode(): Promise<string> {
   const code = await shownCode();
   expect(await stored('linkPrinterStep')).toBe('3');
   return code;
-}
-
-async function playing(video: Locator): Promise<void> {
-  await video.waitFor({ state: 'attached', timeout: 30000 });
-  await video.evaluate(
-    (v: HTMLVideoElement) =>
-      new Promise<void>((resolve, reject) => {
-        const started = Date.now();
-        const check = () => {
-          if (v.readyState >= 2 && v.currentTime > 0) resolve();
-          else if (Date.now() - started > 30000) reject(new Error('the video never started'));
-          else setTimeout(check, 100);
-        };
-        check();
-      }),
-  );
 }
 
 beforeAll(async () => {

@@ -68,6 +68,7 @@ export function SlidePager({
     () =>
       Gesture.Pan()
         .runOnJS(true)
+        .withTestId(`${testID ?? 'slide-pager'}-swipe`)
         .enabled(swipeable)
         .activeOffsetX([-10, 10])
         .onEnd(({ translationX, translationY }) => {
@@ -75,7 +76,7 @@ export function SlidePager({
           const next = pageAfterSwipe(current, total, translationX, translationY, loops);
           if (next !== current) report?.(next);
         }),
-    [swipeable],
+    [swipeable, testID],
   );
 
   return (

@@ -55,6 +55,7 @@ export function StackCarousel({
     () =>
       Gesture.Pan()
         .runOnJS(true)
+        .withTestId(`${testID ?? 'stack-carousel'}-swipe`)
         .activeOffsetX([-10, 10])
         .onUpdate(({ translationX }) => {
           const { index: current, count: total, itemWidth: width } = latest.current;
@@ -67,7 +68,7 @@ export function StackCarousel({
           if (next === current) settle(current);
           else report(next);
         }),
-    [scroll, settle],
+    [scroll, settle, testID],
   );
 
   const settings: CarouselSettings = useMemo(

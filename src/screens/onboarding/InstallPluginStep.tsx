@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { getBuildSettings } from '@/platform/buildSettings';
@@ -6,15 +5,12 @@ import { Br } from '@/ui/Br';
 import { Link } from '@/ui/Link';
 import { theme } from '@/ui/theme';
 
-import { HelpSlidesModal } from './HelpSlidesModal';
 import { installPluginHelpSlides } from './helpSlides';
 import { linkSteps } from './linkSteps';
-import { OnboardingButtonBar } from './OnboardingButtonBar';
 import { Bold, StepPage } from './StepPage';
 import type { StepProps } from './stepTypes';
 
 export function InstallPluginStep({ index, isRelink, wizard }: StepProps) {
-  const [helpOpen, setHelpOpen] = useState(false);
   const warning = isRelink ? (
     <>
       <Text style={styles.warning} testID="relink-warning">
@@ -36,16 +32,10 @@ export function InstallPluginStep({ index, isRelink, wizard }: StepProps) {
           Do you have<Bold> Filarion plugin </Bold>installed in your OctoPrint?
         </>
       }
-    >
-      <OnboardingButtonBar
-        vertical
-        primaryTitle="Yes, plugin is installed"
-        onPrimary={() => wizard.goToStep('WalkthroughtSetup')}
-        secondaryTitle="No, show me how"
-        onSecondary={() => setHelpOpen(true)}
-      />
-      <HelpSlidesModal open={helpOpen} onClose={() => setHelpOpen(false)} slides={installPluginHelpSlides} />
-    </StepPage>
+      next={{ title: 'Yes, plugin is installed', onPress: () => wizard.goToStep('WalkthroughtSetup') }}
+      helpTitle="No, show me how"
+      helpSlides={installPluginHelpSlides}
+    />
   );
 }
 

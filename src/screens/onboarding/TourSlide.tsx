@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
 
-import { theme } from '@/ui/theme';
+import { H1, theme } from '@/ui/theme';
 
 export interface TourSlideProps {
   picture: ImageSourcePropType;
@@ -47,9 +47,9 @@ export function TourSlide({
           <View style={[StyleSheet.absoluteFill, { backgroundColor: backgroundTint }]} />
         ) : null}
         <View style={styles.content}>
-          <Text style={styles.title} accessibilityRole="header">
+          <H1 bold center accessibilityRole="header" style={styles.title}>
             {title}
-          </Text>
+          </H1>
           {children}
         </View>
       </View>
@@ -63,12 +63,5 @@ const styles = StyleSheet.create({
   picture: { width: '100%' },
   band: { flex: 1, borderTopWidth: 2, borderTopColor: theme.textColor, overflow: 'hidden' },
   content: { flex: 1, alignItems: 'center', paddingHorizontal: 24, paddingTop: 28, gap: 12 },
-  title: {
-    color: theme.textColor,
-    fontSize: theme.fontSizeH1,
-    lineHeight: theme.lineHeightH1,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    marginBottom: 8,
-  },
+  title: { marginBottom: 8 },
 });

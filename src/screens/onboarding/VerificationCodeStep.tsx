@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
@@ -10,11 +10,9 @@ import { showToast } from '@/ui/toast';
 import { theme } from '@/ui/theme';
 
 import { codeLifetimeText } from './codeLifetime';
-import { HelpSlidesModal } from './HelpSlidesModal';
 import { installPluginHelpSlides, walkthroughtSetupHelpSlides } from './helpSlides';
 import { linkSteps } from './linkSteps';
 import type { AddPrinterParamList } from './navigation';
-import { OnboardingButtonBar } from './OnboardingButtonBar';
 import { Bold, StepPage } from './StepPage';
 import type { StepProps } from './stepTypes';
 import { useCodePoll } from './useCodePoll';
@@ -24,7 +22,6 @@ const allHelpSlides = [...installPluginHelpSlides, ...walkthroughtSetupHelpSlide
 export function VerificationCodeStep({ index, printerId }: StepProps) {
   const navigation = useNavigation<StackNavigationProp<AddPrinterParamList>>();
   const code = useAppSelector((state) => state.onboarding.verificationCode);
-  const [helpOpen, setHelpOpen] = useState(false);
   useCodePoll(printerId, useIsFocused());
 
   // The plugin has taken the code: on to the success screen, which takes the wizard's place so that
@@ -54,6 +51,8 @@ export function VerificationCodeStep({ index, printerId }: StepProps) {
           Enter the 6-digit verification code below into the <Bold>plugin setup wizard</Bold>.
         </>
       }
+      helpTitle="Show me where to enter the code"
+      helpSlides={allHelpSlides}
     >
       <View style={styles.codeArea}>
         <Pressable
@@ -71,12 +70,6 @@ export function VerificationCodeStep({ index, printerId }: StepProps) {
           Code expires in: {lifetime}
         </Text>
       </View>
-      <OnboardingButtonBar
-        primaryVisible={false}
-        secondaryTitle="Show me where to enter the code"
-        onSecondary={() => setHelpOpen(true)}
-      />
-      <HelpSlidesModal open={helpOpen} onClose={() => setHelpOpen(false)} slides={allHelpSlides} />
     </StepPage>
   );
 }

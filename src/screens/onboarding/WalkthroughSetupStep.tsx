@@ -1,14 +1,9 @@
-import { useState } from 'react';
-
-import { HelpSlidesModal } from './HelpSlidesModal';
 import { walkthroughtSetupHelpSlides } from './helpSlides';
 import { linkSteps } from './linkSteps';
-import { OnboardingButtonBar } from './OnboardingButtonBar';
 import { Bold, StepPage } from './StepPage';
 import type { StepProps } from './stepTypes';
 
 export function WalkthroughSetupStep({ index, wizard }: StepProps) {
-  const [helpOpen, setHelpOpen] = useState(false);
   return (
     <StepPage
       title={linkSteps[index].title}
@@ -18,19 +13,9 @@ export function WalkthroughSetupStep({ index, wizard }: StepProps) {
           here when you are asked for the <Bold>6-digit verification code</Bold>.
         </>
       }
-    >
-      <OnboardingButtonBar
-        vertical
-        primaryTitle="I'm ready now"
-        onPrimary={() => wizard.goToStep('VerificationCode')}
-        secondaryTitle="Show me how to get there"
-        onSecondary={() => setHelpOpen(true)}
-      />
-      <HelpSlidesModal
-        open={helpOpen}
-        onClose={() => setHelpOpen(false)}
-        slides={walkthroughtSetupHelpSlides}
-      />
-    </StepPage>
+      next={{ title: "I'm ready now", onPress: () => wizard.goToStep('VerificationCode') }}
+      helpTitle="Show me how to get there"
+      helpSlides={walkthroughtSetupHelpSlides}
+    />
   );
 }

@@ -8,14 +8,15 @@ import type { AppStore } from '@/store/store';
 import { AddPrinter } from './AddPrinter';
 import { AddPrinterSuccess } from './AddPrinterSuccess';
 import { FETCH_CODE } from './fakeCodeActions';
+import type { AddPrinterParamList, TourParamList } from './navigation';
 import { Note } from './Note';
 import { SecondNote } from './SecondNote';
 import { VarnelTour } from './VarnelTour';
 import { Welcome } from './Welcome';
 
 const Printers = createStackNavigator();
-const Linking = createStackNavigator();
-const Tour = createStackNavigator();
+const Linking = createStackNavigator<AddPrinterParamList>();
+const Tour = createStackNavigator<TourParamList>();
 
 type LinkRoute = 'Welcome' | 'AddPrinter' | 'AddPrinterSuccess';
 
