@@ -223,4 +223,57 @@ describe('a new user in the browser', () => {
     await shot('list-after-reopen');
     expect(pageErrors).toEqual([]);
   }, 120000);
+
+  test('at a desktop size the tour and the wizard keep every control in the window', async () => {
+    const desktop = { width: 1280, height: 800 };
+    const inWindow = async (target: Locator) => {
+      const box = await target.boundingBox();
+      expect(box).not.toBeNull();
+      expect(box!.x >= 0 && box!.y >= 0).toBe(true);
+      expect(box!.x + box!.width <= desktop.width && box!.y + box!.height <= desktop.height).toBe(true);
+    };
+    const wide = await openApp(app.browser, app.running.url, {
+      pageErrors,
+      arrange: async (context) => {
+        const session = app.running.service.state.signIn(NEW_ACCOUNT);
+        await context.addCookies([
+          { name: 'sessionid', value: session, url: app.running.url, httpOnly: true },
+        ]);
+      },
+    });
+    await wide.setViewportSize(desktop);
+    const wideShot = screenshotsOf('onboarding-desktop');
+    await wide.getByTestId('VarnelTour').waitFor({ timeout: 30000 });
+    await inWindow(wide.getByText('SKIP', { exact: true }));
+    await wideShot(wide, 'tour');
+    await wide.getByText('SKIP', { exact: true }).click();
+    await wide.getByTestId('Note').waitFor();
+    await wide.waitForTimeout(800);
+    for (const label of ['Not yet', 'YES!', 'Learn more'])
+      await inWindow(wide.getByText(label, { exact: true }).first());
+    await wideShot(wide, 'note');
+
+    // Signed in, the account now opens on its printer, and the drawer's "Link New Printer" opens the wizard.
+    await wide.getByText('YES!', { exact: true }).click();
+    await wide.getByText('Sign Up/Sign In').click();
+    await signInPageShown(wide);
+    await signInFrame(wide).getByRole('link', { name: 'Sign in' }).click();
+    await signIn(wide, PASSWORD, NEW_ACCOUNT);
+    await wide.getByTestId('PrinterTabs').getByLabel('Open menu').click({ timeout: 30000 });
+    await wide.getByRole('button', { name: 'Link New Printer' }).click();
+    await wide.getByTestId('AddPrinter').waitFor();
+    await wide.waitForTimeout(800);
+    await wideShot(wide, 'wizard-install');
+    await wide.getByText('Yes, plugin is installed').click();
+    await wide.getByText("I'm ready now").click();
+    await wide
+      .getByTestId('verification-code')
+      .getByText(/^\d{6}$/)
+      .waitFor({ timeout: 10000 });
+    await wide.waitForTimeout(800);
+    await inWindow(wide.getByText('Show me where to enter the code'));
+    await inWindow(wide.getByTestId('verification-code'));
+    await wideShot(wide, 'wizard-code');
+    await wide.context().close();
+  }, 90000);
 });

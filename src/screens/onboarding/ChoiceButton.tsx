@@ -36,7 +36,8 @@ export function ChoiceButton({ title, caption, primary, icon, disabled, onPress 
 export const Divider = () => <View style={styles.divider} />;
 
 const styles = StyleSheet.create({
-  choice: { alignSelf: 'stretch', alignItems: 'center', marginTop: 20 },
+  // Wide windows keep the buttons at a phone's width.
+  choice: { alignSelf: 'center', width: '100%', maxWidth: 520, alignItems: 'center', marginTop: 20 },
   button: {
     alignSelf: 'stretch',
     flexDirection: 'row',

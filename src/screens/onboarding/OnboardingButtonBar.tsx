@@ -93,7 +93,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  verticalButton: { width: '90%' },
+  // Wide windows keep the buttons at a phone's width.
+  verticalButton: { width: '90%', maxWidth: 480 },
   larger: { transform: [{ scale: 1.1 }] },
   primary: { backgroundColor: theme.buttonPrimaryBg },
   secondary: { borderWidth: 1, borderColor: theme.textColor },

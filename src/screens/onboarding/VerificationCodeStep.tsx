@@ -77,9 +77,9 @@ export function VerificationCodeStep({ index, printerId }: StepProps) {
 const styles = StyleSheet.create({
   codeArea: { alignItems: 'center', marginBottom: 24 },
   codeBox: {
-    alignSelf: 'stretch',
+    width: '90%',
+    maxWidth: 420,
     height: 44,
-    marginHorizontal: 20,
     borderRadius: 22,
     backgroundColor: theme.inverseTextColor,
     alignItems: 'center',
