@@ -41,7 +41,7 @@ export function Note({ navigation }: StackScreenProps<TourParamList, 'Note'>) {
         left={<ChevronBack onPress={() => navigation.goBack()} />}
         middle={
           <>
-            <Ionicons name="construct-outline" size={theme.iconFontSize} color={theme.textColor} />
+            <Ionicons name="build-outline" size={theme.iconFontSize} color={theme.textColor} />
             <Text style={styles.title}>Hardware Required</Text>
           </>
         }
