@@ -159,6 +159,23 @@ describe('a new user in the browser', () => {
     await page.getByText('1. Open OctoPrint settings by clicking on the wrench icon.').waitFor();
     await page.waitForTimeout(800);
     await shot('wizard-help');
+    // The picture opens full screen; a double tap zooms to 1.5 times, another back to its size.
+    await page.getByLabel('Show the picture full screen').first().click();
+    const zoomed = page.getByTestId('zoom-container').locator(':scope > div');
+    const scaled = (want: string) =>
+      page.waitForFunction((scale) => {
+        const el = document.querySelector('[data-testid="zoom-container"] > div');
+        return !!el && new DOMMatrix(getComputedStyle(el).transform).a.toFixed(2) === scale;
+      }, want);
+    await scaled('1.00');
+    await zoomed.dblclick();
+    await scaled('1.50');
+    await page.waitForTimeout(300);
+    await shot('wizard-help-zoomed');
+    await zoomed.dblclick();
+    await scaled('1.00');
+    await page.getByRole('button', { name: 'Close', exact: true }).last().click();
+    await page.getByTestId('zoom-container').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Close', exact: true }).click();
 
     const code = await throughWizardToCode();

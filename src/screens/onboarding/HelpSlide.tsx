@@ -47,7 +47,7 @@ export function HelpSlide({ picture, lines, buttons }: HelpSlideProps) {
         testID="help-slide-zoom"
       >
         <SafeAreaView style={styles.zoomScreen}>
-          <ZoomContainer minScale={1} maxScale={1.5}>
+          <ZoomContainer minScale={1} maxScale={1.5} doubleTapStep={0.5}>
             <Image source={picture} style={styles.picture} resizeMode="contain" />
           </ZoomContainer>
           <Pressable
