@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { NotificationSettings } from '@/notifications/NotificationSettings';
 import { AddPrinter } from '@/screens/onboarding/AddPrinter';
 import { AddPrinterSuccess } from '@/screens/onboarding/AddPrinterSuccess';
 import { Note } from '@/screens/onboarding/Note';
@@ -10,6 +11,7 @@ import { PrinterList } from '@/screens/printers/PrinterList';
 import { PrinterTabs } from '@/screens/printers/PrinterTabs';
 import { WebCamScreen } from '@/screens/printers/webcam/WebCamScreen';
 import { ServerSettings } from '@/screens/settings/ServerSettings';
+import { SettingsMain } from '@/screens/settings/SettingsMain';
 import { EditPrinterWebView } from '@/screens/signin/EditPrinterWebView';
 import { LogInWebScreen } from '@/screens/signin/LogInWebScreen';
 import { LogOutWebView } from '@/screens/signin/LogOutWebView';
@@ -44,6 +46,8 @@ const screens: Record<string, Screen> = {
   Welcome,
   AddPrinter,
   AddPrinterSuccess,
+  NotificationSettings,
+  SettingsMain,
 };
 
 // The signed-in drawer's content.
