@@ -6,6 +6,7 @@ import { getServerAddress, initServerAddress } from '@/net/serverAddress';
 import { DEFAULT_PREFERENCES, parseUserPreferences } from '@/notifications/preferences';
 import { readStoredSession } from '@/net/sessionPersistence';
 import { JOG_STEPS, readStoredStep } from '@/screens/control/jog';
+import { LAST_STEP, openingStep, savedStepNumber } from '@/screens/onboarding/linkSteps';
 import { storedSplitterHeight } from '@/screens/printers/pageLayout';
 import { readStoredRotation } from '@/screens/printers/webcam/storedRotation';
 import { jsonValue, PROPERTY_RUNS } from '@/testing/properties';
@@ -72,11 +73,15 @@ describe('stored values, whatever they hold, read as a value of their setting or
     );
   });
 
-  test('property: the card area height is a finite number other than 0, or none; verbose logging a yes or no', () => {
+  test('property: the card area height is a finite number other than 0, or none; the wizard step a step; verbose logging a yes or no', () => {
     fc.assert(
       fc.property(fc.option(storedText, { nil: null }), (text) => {
         const height = storedSplitterHeight(text);
         expect(height === null || (Number.isFinite(height) && height !== 0)).toBe(true);
+        // The wizard step: none, or a step the wizard opens on (a larger number opens the last one).
+        const saved = savedStepNumber(text);
+        expect(Number.isInteger(saved) && saved >= 0).toBe(true);
+        if (saved > 0) expect(openingStep(saved - 1)).toBeLessThanOrEqual(LAST_STEP);
         const verbose = debugOutputWanted(text);
         expect(verbose).toBe(usable(text ?? undefined) && text !== 'false');
       }),
