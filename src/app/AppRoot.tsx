@@ -13,10 +13,11 @@ import { reportScreen } from '@/platform/analytics';
 import { configureFileLog } from '@/platform/fileLog';
 import { logger } from '@/platform/logger';
 import { isFLNCloud } from '@/net/serverAddress';
+import { NotificationOffer } from '@/notifications/NotificationOffer';
 import { setupNotifications } from '@/notifications/setupNotifications';
 import { store } from '@/store/store';
 import { navigationTheme } from '@/ui/theme';
-import { ToastLayer } from '@/ui/toast';
+import { seeTouchForToast, ToastLayer } from '@/ui/toast';
 
 import { NoConnectionBanner } from './NoConnectionBanner';
 import { RootNavigator } from './RootNavigator';
@@ -42,9 +43,10 @@ export function AppRoot(_props: { isHeadless?: boolean }) {
   useEffect(setUpNotificationsOnce, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureHandlerRootView style={styles.fill} onStartShouldSetResponderCapture={seeTouchForToast}>
       <SafeAreaProvider>
         <Provider store={store}>
+          <NotificationOffer />
           <NavigationContainer
             ref={navigationRef}
             theme={navigationTheme}

@@ -1,3 +1,4 @@
+import { VarnelTour } from '@/screens/onboarding/VarnelTour';
 import { PrinterList } from '@/screens/printers/PrinterList';
 import { LogOutWebView } from '@/screens/signin/LogOutWebView';
 
@@ -16,6 +17,7 @@ const firstScreens: Record<string, Screen> = {
   LoadingScreen,
   LogOutWebView,
   PrinterList,
+  VarnelTour,
 };
 
 const webPage: ScreenLoader = () => import('@/screens/signin/WebPageScreen').then((m) => m.WebPageScreen);
@@ -32,6 +34,16 @@ const laterScreens: Record<string, ScreenLoader> = {
   EditPrinterWebView: () => import('@/screens/signin/EditPrinterWebView').then((m) => m.EditPrinterWebView),
   WebCamScreen: () => import('@/screens/printers/webcam/WebCamScreen').then((m) => m.WebCamScreen),
   PrinterTabs: () => import('@/screens/printers/PrinterTabs').then((m) => m.PrinterTabs),
+  ConnectPrinter: () => import('@/screens/control/ConnectPrinter').then((m) => m.ConnectPrinter),
+  GCodeList: () => import('@/screens/control/GCodeList').then((m) => m.GCodeList),
+  Note: () => import('@/screens/onboarding/Note').then((m) => m.Note),
+  SecondNote: () => import('@/screens/onboarding/SecondNote').then((m) => m.SecondNote),
+  Welcome: () => import('@/screens/onboarding/Welcome').then((m) => m.Welcome),
+  AddPrinter: () => import('@/screens/onboarding/AddPrinter').then((m) => m.AddPrinter),
+  AddPrinterSuccess: () => import('@/screens/onboarding/AddPrinterSuccess').then((m) => m.AddPrinterSuccess),
+  NotificationSettings: () =>
+    import('@/notifications/NotificationSettings').then((m) => m.NotificationSettings),
+  SettingsMain: () => import('@/screens/settings/SettingsMain').then((m) => m.SettingsMain),
 };
 
 // The signed-in drawer's content.

@@ -1,9 +1,9 @@
 import { getBuildSettings } from '@/platform/buildSettings';
 import { getPlatformName } from '@/platform/device';
-import { logger } from '@/platform/logger';
 import { restartApp } from '@/platform/restart';
 import * as storage from '@/platform/storage';
 import { FLN_SERVER as FLN_SERVER_KEY } from '@/store/constants';
+import { isStoredValue } from '@/store/storedText';
 
 // The one run-time copy of the server address. Callers go through getServerAddress() each time they
 // build an address, so a value applied by initServerAddress is never missed by a copy taken earlier.
@@ -13,19 +13,12 @@ export function getServerAddress(): string {
   return flnServer;
 }
 
-function isUsable(value: string | null): value is string {
-  return !!value && value !== 'null' && value !== 'undefined';
-}
-
+// A failed read is passed on, not taken as "no address stored": the stored session may belong to a private
+// server, and carrying on with the build's address would send it elsewhere. Start-up shows the failure and
+// signs out instead.
 export async function initServerAddress(): Promise<void> {
-  let stored: string | null = null;
-  try {
-    stored = await storage.getItem(FLN_SERVER_KEY);
-  } catch (error) {
-    // A broken store must not keep the app from starting: it runs on the build's address.
-    logger.error('initServerAddress', error);
-  }
-  if (isUsable(stored)) flnServer = stored;
+  const stored = await storage.getItem(FLN_SERVER_KEY);
+  if (isStoredValue(stored)) flnServer = stored;
 }
 
 export async function setServerAddress(address: string): Promise<void> {

@@ -23,5 +23,11 @@ export const MaterialCommunityIcons = createIconSet(
   require('../../../assets/fonts/MaterialCommunityIcons.ttf'),
 );
 
+export const FontAwesome = createIconSet(
+  glyphMaps.FontAwesome,
+  'fln-fontawesome',
+  require('../../../assets/fonts/FontAwesome.ttf'),
+);
+
 export type IoniconName = keyof typeof glyphMaps.Ionicons;
 export type MaterialCommunityIconName = keyof typeof glyphMaps.MaterialCommunityIcons;
