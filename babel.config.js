@@ -1,19 +1,33 @@
-// Under jest, code is loaded with require: a dynamic import (a screen loaded when first shown) becomes a
-// require that resolves on the next tick, as the bundle's own loader would. Metro splits them otherwise.
+// Under jest, code is loaded with require. A dynamic import (a screen loaded when first shown) becomes a
+// module required with the file that asks for it, handed out on the next tick as the bundle's own loader
+// would: tests load every screen up front, as they did before screens were split off. Metro splits them
+// in the app.
 function dynamicImportAsRequire({ types: t }) {
   return {
     visitor: {
-      CallExpression(path) {
+      Program: {
+        enter(_path, state) {
+          state.required = [];
+        },
+        exit(path, state) {
+          for (const { id, source } of state.required) {
+            path.pushContainer(
+              'body',
+              t.variableDeclaration('var', [
+                t.variableDeclarator(id, t.callExpression(t.identifier('require'), [source])),
+              ]),
+            );
+          }
+        },
+      },
+      CallExpression(path, state) {
         if (path.node.callee.type !== 'Import') return;
-        const required = t.callExpression(t.identifier('require'), path.node.arguments);
+        const [source] = path.node.arguments;
+        if (!t.isStringLiteral(source)) return;
+        const id = path.scope.generateUidIdentifier('lazyModule');
+        state.required.push({ id, source: t.stringLiteral(source.value) });
         path.replaceWith(
-          t.callExpression(
-            t.memberExpression(
-              t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []),
-              t.identifier('then'),
-            ),
-            [t.arrowFunctionExpression([], required)],
-          ),
+          t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), [id]),
         );
       },
     },

@@ -3,9 +3,9 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { navigators, type NavigatorName, type RouteEntry } from './routes';
-import { whenIdle } from './idle';
+import { preloadWhenReachable } from './preload';
 import { withScreenBoundary } from './screenBoundary';
-import { DrawerContent, preloadScreens, screenFor } from './screenRegistry';
+import { DrawerContent, screenFor } from './screenRegistry';
 
 const Stack = createStackNavigator();
 const Drawer = createDrawerNavigator();
@@ -32,10 +32,7 @@ export function TableNavigator({ name }: { name: NavigatorName }) {
   const paramsOf = (route: RouteEntry) => route.initialParams?.(serverAddress);
 
   // The screens this navigator can go to next are fetched once the first one is up and nothing else runs.
-  useEffect(
-    () => whenIdle(() => void preloadScreens(navigators[name].routes.map((route) => route.name))),
-    [name],
-  );
+  useEffect(() => preloadWhenReachable(navigators[name].routes.map((route) => route.name)), [name]);
 
   if (table.kind === 'drawer') {
     return (

@@ -1,0 +1,46 @@
+import { fakeReachability } from '@/platform/reachability.fake';
+
+import { preloadWhenReachable } from './preload';
+import { preloadScreens } from './screenRegistry';
+
+jest.mock('./screenRegistry', () => ({ preloadScreens: jest.fn(() => Promise.resolve([])) }));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeReachability.reset();
+  jest.mocked(preloadScreens).mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('preloadWhenReachable', () => {
+  test('fetches once the app is idle and online, and only once', () => {
+    preloadWhenReachable(['PrinterTabs']);
+    fakeReachability.report(true);
+    expect(preloadScreens).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(2000);
+    fakeReachability.report(true);
+    jest.advanceTimersByTime(2000);
+    expect(preloadScreens).toHaveBeenCalledTimes(1);
+    expect(preloadScreens).toHaveBeenCalledWith(['PrinterTabs']);
+  });
+
+  test('offline, it waits for the network to come back', () => {
+    preloadWhenReachable(['PrinterTabs']);
+    fakeReachability.report(true);
+    fakeReachability.report(false);
+    jest.advanceTimersByTime(10000);
+    expect(preloadScreens).not.toHaveBeenCalled();
+    fakeReachability.report(true);
+    jest.advanceTimersByTime(2000);
+    expect(preloadScreens).toHaveBeenCalledTimes(1);
+  });
+
+  test('cancelled before it ran, it fetches nothing', () => {
+    const cancel = preloadWhenReachable(['PrinterTabs']);
+    fakeReachability.report(true);
+    cancel();
+    jest.advanceTimersByTime(10000);
+    expect(preloadScreens).not.toHaveBeenCalled();
+    expect(fakeReachability.listeners.size).toBe(0);
+  });
+});
