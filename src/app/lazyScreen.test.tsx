@@ -1,5 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+
+import { fakeReachability } from '@/platform/reachability.fake';
 
 import { lazyScreen } from './lazyScreen';
 import { preloadScreens, screenFor } from './screenRegistry';
@@ -35,6 +37,21 @@ describe('lazyScreen', () => {
     expect(calls).toHaveLength(2);
     calls[1].resolve(Later);
     expect(await screen.findByText('again')).toBeTruthy();
+  });
+
+  test('a load that failed offline is tried again when the network is back', async () => {
+    const { load, calls } = loader();
+    const Screen = lazyScreen('Later', load);
+    render(<Screen label="back online" />);
+    calls[0].reject(new Error('offline'));
+    await screen.findByText('Retry');
+    act(() => fakeReachability.report(true));
+    expect(calls).toHaveLength(1);
+    act(() => fakeReachability.report(false));
+    act(() => fakeReachability.report(true));
+    expect(calls).toHaveLength(2);
+    calls[1].resolve(Later);
+    expect(await screen.findByText('back online')).toBeTruthy();
   });
 
   test('once preloaded, it shows the screen on its first render, and loads only once', async () => {

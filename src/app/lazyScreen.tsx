@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { NavigationContext } from '@react-navigation/native';
 
 import { logger } from '@/platform/logger';
+import { subscribeReachability } from '@/platform/reachability';
 import { theme } from '@/ui/theme';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen declares its own params
@@ -56,6 +57,16 @@ export function lazyScreen(name: string, load: ScreenLoader): LazyScreen {
       return () => {
         mounted = false;
       };
+    }, [failed]);
+
+    // Failed while offline: tried again as soon as the network is back.
+    useEffect(() => {
+      if (!failed) return;
+      let lost = false;
+      return subscribeReachability((connected) => {
+        if (connected === false) lost = true;
+        else if (connected && lost) setFailed(false);
+      });
     }, [failed]);
 
     if (loaded) return createElement(loaded, props);

@@ -1,5 +1,6 @@
 import { VarnelTour } from '@/screens/onboarding/VarnelTour';
 import { PrinterList } from '@/screens/printers/PrinterList';
+import { LogInWebScreen } from '@/screens/signin/LogInWebScreen';
 import { LogOutWebView } from '@/screens/signin/LogOutWebView';
 
 import { lazyScreen, type LazyScreen, type Screen, type ScreenLoader } from './lazyScreen';
@@ -16,6 +17,8 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 const firstScreens: Record<string, Screen> = {
   LoadingScreen,
   LogOutWebView,
+  // Signed out, the first screen hands over to it at once.
+  LogInWebScreen,
   PrinterList,
   VarnelTour,
 };
@@ -24,7 +27,6 @@ const webPage: ScreenLoader = () => import('@/screens/signin/WebPageScreen').the
 
 const laterScreens: Record<string, ScreenLoader> = {
   ServerSettings: () => import('@/screens/settings/ServerSettings').then((m) => m.ServerSettings),
-  LogInWebScreen: () => import('@/screens/signin/LogInWebScreen').then((m) => m.LogInWebScreen),
   OAuthCallbackWebView: () =>
     import('@/screens/signin/OAuthCallbackWebView').then((m) => m.OAuthCallbackWebView),
   PrintsPage: webPage,

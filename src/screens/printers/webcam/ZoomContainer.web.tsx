@@ -14,7 +14,12 @@ interface Zoom {
 
 // Browser: the same pinch and drag as on the phone, kept in React state. Gestures run on the page's
 // only thread here, and the animation library (a large part of a web bundle) is not needed for them.
-export function ZoomContainer({ children, minScale = 1, maxScale = 1.5 }: ZoomContainerProps): ReactNode {
+export function ZoomContainer({
+  children,
+  minScale = 1,
+  maxScale = 1.5,
+  doubleTapStep,
+}: ZoomContainerProps): ReactNode {
   const size = useRef({ width: 0, height: 0 });
   const start = useRef<Zoom>({ scale: 1, x: 0, y: 0 });
   const [zoom, setZoom] = useState<Zoom>({ scale: 1, x: 0, y: 0 });
@@ -51,13 +56,22 @@ export function ZoomContainer({ children, minScale = 1, maxScale = 1.5 }: ZoomCo
       }),
     );
 
+  const doubleTap = Gesture.Tap()
+    .runOnJS(true)
+    .numberOfTaps(2)
+    .enabled(doubleTapStep !== undefined)
+    .onEnd(() => {
+      const next = current.current.scale + (doubleTapStep ?? 0);
+      apply({ ...current.current, scale: next > maxScale + 1e-6 ? minScale : Math.min(next, maxScale) });
+    });
+
   const onLayout = (event: LayoutChangeEvent) => {
     size.current = { width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height };
   };
 
   const transform = [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }];
   return (
-    <GestureDetector gesture={Gesture.Simultaneous(pinch, pan)}>
+    <GestureDetector gesture={Gesture.Simultaneous(pinch, pan, doubleTap)}>
       <View style={styles.frame} onLayout={onLayout} testID="zoom-container">
         <View style={[styles.fill, { transform }]}>{children}</View>
       </View>
