@@ -13,7 +13,6 @@ import { reportScreen } from '@/platform/analytics';
 import { configureFileLog } from '@/platform/fileLog';
 import { logger } from '@/platform/logger';
 import { isFLNCloud } from '@/net/serverAddress';
-import { setupNotifications } from '@/notifications/setupNotifications';
 import { store } from '@/store/store';
 import { navigationTheme } from '@/ui/theme';
 import { ToastLayer } from '@/ui/toast';
@@ -21,18 +20,11 @@ import { ToastLayer } from '@/ui/toast';
 import { NoConnectionBanner } from './NoConnectionBanner';
 import { RootNavigator } from './RootNavigator';
 import { createScreenTracker } from './screenTracking';
+import { setUpNotificationsOnce } from './startNotifications';
 
 export const FILE_LOG_OPTIONS = { maxFileSize: 500000, maxFiles: 2 };
 
 configureFileLog(FILE_LOG_OPTIONS).catch((error: unknown) => logger.error('FileLogger', error));
-
-// Once per process, even if the root is built again (a headless launch followed by a visible one).
-let notificationsSetUp = false;
-function setUpNotificationsOnce(): void {
-  if (notificationsSetUp) return;
-  notificationsSetUp = true;
-  setupNotifications().catch((error: unknown) => logger.error('setupNotifications', error));
-}
 
 const navigationRef = createNavigationContainerRef<ParamListBase>();
 

@@ -6,6 +6,7 @@ import { getPushToken, requestPushPermission } from '@/platform/push';
 import { setSessionId } from '@/store/actions';
 import { store } from '@/store/store';
 
+import { isServiceOn } from './optionalServices';
 import { getServerAddress } from './serverAddress';
 import { sessionIdToKeep, storeSession } from './sessionPersistence';
 import { apiRequestInit } from './transport';
@@ -139,7 +140,7 @@ export function deleteMethod<T = unknown>(url: string): Promise<ApiReply<T> | un
 /** Registers this device for push messages with the store's session; a refusal or no token ends it. */
 export async function registerDevice(): Promise<void> {
   try {
-    if (!(await requestPushPermission())) return;
+    if (!isServiceOn('push') || !(await requestPushPermission())) return;
     const token = await getPushToken();
     if (!token) return;
     await post(`${getServerAddress()}/api/v1/mobile_devices/`, {
