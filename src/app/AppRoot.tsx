@@ -17,6 +17,7 @@ import { store } from '@/store/store';
 import { navigationTheme } from '@/ui/theme';
 import { ToastLayer } from '@/ui/toast';
 
+import { appLinks, listenForIncomingLinks } from './appLinks';
 import { NoConnectionBanner } from './NoConnectionBanner';
 import { RootNavigator } from './RootNavigator';
 import { createScreenTracker } from './screenTracking';
@@ -32,6 +33,7 @@ const navigationRef = createNavigationContainerRef<ParamListBase>();
 export function AppRoot(_props: { isHeadless?: boolean }) {
   const tracker = useMemo(() => createScreenTracker(isFLNCloud, reportScreen), []);
   useEffect(setUpNotificationsOnce, []);
+  useEffect(listenForIncomingLinks, []);
 
   return (
     <GestureHandlerRootView style={styles.fill}>
@@ -43,7 +45,7 @@ export function AppRoot(_props: { isHeadless?: boolean }) {
             onReady={() => tracker.ready(navigationRef.getCurrentRoute()?.name)}
             onStateChange={() => tracker.changed(navigationRef.getCurrentRoute()?.name)}
           >
-            <RootNavigator />
+            <RootNavigator links={appLinks} />
           </NavigationContainer>
           <ToastLayer />
           <NoConnectionBanner />
