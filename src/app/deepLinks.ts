@@ -1,8 +1,4 @@
-import {
-  getActionFromState,
-  getStateFromPath,
-  type NavigationAction,
-} from '@react-navigation/native';
+import { getActionFromState, getStateFromPath, type NavigationAction } from '@react-navigation/native';
 
 import { logger } from '@/platform/logger';
 
