@@ -45,7 +45,7 @@ afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
 function prebuild(name: string, env: Record<string, string>): string {
   const project = path.join(work, name);
   fs.mkdirSync(project);
-  for (const entry of ['app.config.ts', 'package.json', 'plugins', 'assets'])
+  for (const entry of ['app.config.ts', 'package.json', 'plugins', 'assets', 'modules'])
     fs.cpSync(path.join(root, entry), path.join(project, entry), { recursive: true });
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
   const buildEnv: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
@@ -65,6 +65,23 @@ function prebuild(name: string, env: Record<string, string>): string {
     { cwd: project, env: { ...buildEnv, ...env }, stdio: 'pipe' },
   );
   return path.join(project, 'android');
+}
+
+// The native modules the Android build links, as the build's own autolinking step finds them.
+function linkedModules(project: string): string[] {
+  const out = execFileSync(
+    process.execPath,
+    [
+      path.join(root, 'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js'),
+      'resolve',
+      '--platform',
+      'android',
+      '--json',
+    ],
+    { cwd: project, encoding: 'utf8' },
+  );
+  const { modules } = JSON.parse(out) as { modules: { projects: { modules: { classifier: string }[] }[] }[] };
+  return modules.flatMap((m) => m.projects.flatMap((p) => p.modules.map((x) => x.classifier)));
 }
 
 type Manifest = Awaited<ReturnType<typeof AndroidConfig.Manifest.readAndroidManifestAsync>>;
@@ -156,6 +173,10 @@ describe.each([
     expect(fs.readFileSync(icon)).toEqual(
       fs.readFileSync(path.join(root, 'assets/images/notificationIcon.png')),
     );
+  });
+
+  test('links the app’s texture video view', () => {
+    expect(linkedModules(path.dirname(android))).toContain('com.filarion.videoview.FlnVideoViewModule');
   });
 
   test('has the push service’s configuration exactly when the build names one', () => {
