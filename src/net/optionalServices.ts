@@ -1,4 +1,5 @@
 import { getBuildSettings, type BuildSettings } from '@/platform/buildSettings';
+import { getPlatformName } from '@/platform/device';
 import { logger } from '@/platform/logger';
 
 // Native services that a build may leave out. A build without a service's setting still links the
@@ -12,22 +13,27 @@ interface ServiceRule {
   setting: string;
   what: string;
   on: (settings: BuildSettings) => boolean;
+  /** The browser build has a stand-in of its own that needs no setting (see the adapters' .web files). */
+  inBrowserAlways?: boolean;
 }
 
 const rules: Record<OptionalService, ServiceRule> = {
   push: {
     setting: 'FLN_GOOGLE_SERVICES_FILE',
     what: 'push messages',
+    inBrowserAlways: true,
     on: (s) => s.pushMessaging === true,
   },
   googleSignIn: {
     setting: 'FLN_GOOGLE_WEB_CLIENT_ID',
     what: 'Google sign-in',
+    inBrowserAlways: true,
     on: (s) => Boolean(s.googleWebClientId),
   },
   facebookSignIn: {
     setting: 'FLN_FACEBOOK_APP_ID',
     what: 'Facebook login',
+    inBrowserAlways: true,
     on: (s) => Boolean(s.facebookAppId),
   },
   crashReporter: {
@@ -50,7 +56,8 @@ const rules: Record<OptionalService, ServiceRule> = {
 export const OPTIONAL_SERVICES = Object.keys(rules) as OptionalService[];
 
 export function isServiceOn(service: OptionalService, settings: BuildSettings = getBuildSettings()): boolean {
-  return rules[service].on(settings);
+  const rule = rules[service];
+  return (rule.inBrowserAlways === true && getPlatformName() === 'web') || rule.on(settings);
 }
 
 /** One line for each service this build leaves out, saying which setting it lacks. */
