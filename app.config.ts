@@ -58,7 +58,7 @@ function pushPlugins(): Plugins {
 
 // Shared-feed links ("/printers/share_token/<token>/") on the app's own server open the feed viewer in the
 // app. The https ones are verified App Links once the server publishes /.well-known/assetlinks.json.
-export const SHARED_FEED_PATH = '/printers/share_token/';
+const SHARED_FEED_PATH = '/printers/share_token/';
 
 function sharedFeedIntentFilters(): NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']> {
   const servers = new Map<string, { scheme: string; host: string }>();
