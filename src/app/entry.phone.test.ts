@@ -146,3 +146,13 @@ test('what the adapters would meet without the check: the unconfigured push serv
   const push = require('@/platform/push') as typeof import('@/platform/push');
   expect(() => push.setBackgroundMessageHandler(async () => {})).toThrow(/No Firebase App/);
 });
+
+test('the root is registered under the name the Android activity starts', () => {
+  jest.doMock('@/app/bootstrap', () => ({}));
+  jest.doMock('@/app/AppRoot', () => ({ AppRoot: () => null }));
+  const { AppRegistry } = require('react-native') as typeof import('react-native');
+  require('../../index');
+  const { ROOT_COMPONENT_NAME } = require('./rootComponentName') as typeof import('./rootComponentName');
+  expect(ROOT_COMPONENT_NAME).toBe('FLNApp');
+  expect(AppRegistry.getAppKeys()).toContain(ROOT_COMPONENT_NAME);
+});
