@@ -7,6 +7,7 @@ import { Linking, AttemptLimiter } from './linking';
 import { Push, pushDataFor } from './push';
 import { Shares } from './shares';
 import { Snapshots, snapshotUrl } from './snapshots';
+import { PrinterSockets } from './ws/printerSockets';
 import { generateTower } from './sim/gcode';
 import { SimPrinter, type SimEvent, type TransientTicks } from './sim/printer';
 import {
@@ -65,6 +66,8 @@ export class DevState {
   readonly printers = new Map<number, SimPrinter>();
   readonly prints: PrintRecord[] = [];
   readonly events = new EventEmitter<StateEvents>();
+  // The owners' printer channels open now (not the shared feeds').
+  readonly printerSockets = new PrinterSockets();
   /** Set once the server listens; every absolute address in replies starts with it. */
   baseUrl = '';
   demo = { email: '', password: '' };

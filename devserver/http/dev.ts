@@ -1,6 +1,7 @@
 // Development-only controls: make a print fail, take a printer offline, read the push messages.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevState } from '../state';
+import type { Streaming } from '../streamingBridge';
 import { html, sendPage } from './html';
 import { accountOf, formText } from './session';
 
@@ -14,7 +15,11 @@ function flag(request: FastifyRequest): boolean {
   return text === '' ? true : ['1', 'true', 'on', 'yes'].includes(text);
 }
 
-export function registerDevRoutes(app: FastifyInstance, state: DevState) {
+export function registerDevRoutes(
+  app: FastifyInstance,
+  state: DevState,
+  streaming: () => Streaming | null = () => null,
+) {
   // Each control acts on the session's own printers only, like every other page.
   const guarded = (request: FastifyRequest, reply: FastifyReply) => {
     const account = accountOf(state, request);
@@ -54,8 +59,15 @@ export function registerDevRoutes(app: FastifyInstance, state: DevState) {
         <table>
           ${rows}
         </table>
+        <form method="post" action="/dev/faults/drop-sockets">
+          <button class="secondary">Drop printer sockets</button>
+        </form>
+        <form method="post" action="/dev/faults/restart-gateway">
+          <button class="secondary">Restart the video gateway</button>
+        </form>
         <p>
           <a href="/dev/push_messages/">Push messages (JSON)</a> ·
+          <a href="/dev/connections">Open connections (JSON)</a> ·
           <a href="/plugin/link/">Plugin setup page</a>
         </p>`,
     });
@@ -76,6 +88,38 @@ export function registerDevRoutes(app: FastifyInstance, state: DevState) {
       return answer(request, reply, printer.id);
     });
   }
+
+  // Faults to recover from, on the signed-in account's printers: its printer channels closed as a service
+  // restart closes them, or the gateway stopped and started again; and what is open now, counted here.
+  const json = (request: FastifyRequest) =>
+    request.headers['content-type']?.startsWith('application/json') === true;
+  const idsOf = (accountId: number) => state.printersOf(accountId).map((p) => p.id);
+
+  app.post('/dev/faults/drop-sockets', (request, reply) => {
+    const account = guarded(request, reply);
+    if (!account) return;
+    const dropped = state.printerSockets.drop(idsOf(account.id));
+    return json(request) ? reply.send({ dropped }) : reply.redirect('/dev/');
+  });
+
+  app.post('/dev/faults/restart-gateway', async (request, reply) => {
+    const account = guarded(request, reply);
+    if (!account) return;
+    const gateway = streaming();
+    if (!gateway) return reply.code(503).send({ detail: 'Live video is off on this service.' });
+    await gateway.restartGateway();
+    return json(request) ? reply.send({ restarted: true }) : reply.redirect('/dev/');
+  });
+
+  app.get('/dev/connections', (request, reply) => {
+    const account = guarded(request, reply);
+    if (!account) return;
+    const ids = idsOf(account.id);
+    return reply.send({
+      printerSockets: state.printerSockets.count(ids),
+      gatewaySessions: streaming()?.viewerCount(ids) ?? 0,
+    });
+  });
 
   app.get('/dev/push_messages/', (request, reply) => {
     const account = guarded(request, reply);

@@ -75,11 +75,17 @@ async function send<T>(
   }
 }
 
+// What a 403 does: sign the user out. Handed in at start-up, so this client needs nothing from the
+// actions that call it.
+let signedOutHandler: (() => void) | null = null;
+
+export function setSignedOutHandler(handler: (() => void) | null): void {
+  signedOutHandler = handler;
+}
+
 function signOut(): void {
-  // Required when needed: the session actions call this client, so a static import would be a cycle.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { logOut } = require('@/store/sessionActions') as typeof import('@/store/sessionActions');
-  store.dispatch(logOut());
+  if (signedOutHandler) signedOutHandler();
+  else logger.error('CallApi', 'signed out by the server, with nobody to tell');
 }
 
 function adoptSession(sessionId: string): void {
