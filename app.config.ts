@@ -143,7 +143,16 @@ const config: ExpoConfig = {
     [
       './plugins/withAndroidApp',
       // The same name as ROOT_COMPONENT_NAME in src/app/rootComponentName.ts (checked after each prebuild).
-      { mainComponentName: 'FLNApp', notificationIcon: './assets/images/notificationIcon.png' },
+      { mainComponentName: 'FLNApp' },
+    ],
+    // Local notifications; the status-bar icon every notification names ("ic_small_icon").
+    [
+      'react-native-notify-kit',
+      {
+        android: {
+          icons: [{ name: 'ic_small_icon', path: './assets/images/notificationIcon.png', type: 'small' }],
+        },
+      },
     ],
   ],
   extra: { fln: buildSettings },

@@ -97,7 +97,10 @@ describe('prints and push data', () => {
     expect([...seen]).toEqual(['Printing', 'Finishing', 'Operational']);
 
     const progress = pushes(desk, 'printProgress').map((m) => m.data);
-    expect(progress.map((d) => Math.floor(Number(d.completion) / 10))).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    // One push each time the print passes another 5 %, up to 95.
+    expect(progress.map((d) => Math.floor(Number(d.completion) / 5) * 5)).toEqual(
+      Array.from({ length: 19 }, (_, i) => (i + 1) * 5),
+    );
     for (const d of progress)
       expect(d).toMatchObject({ printId: expect.any(String), picUrl: expect.any(String) });
     const events = pushes(desk, 'printEvent').map((m) => m.data.eventType);

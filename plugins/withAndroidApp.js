@@ -1,16 +1,8 @@
 // What the generated Android project needs beyond the stock template, applied on every prebuild:
 // - the activity starts the root component under the app's own registered name;
-// - the notification small icon ("ic_small_icon") that local notifications name;
 // - no screen-recording service: the video library declares one for sharing the screen, which this app
 //   never does.
-const fs = require('node:fs');
-const path = require('node:path');
-const {
-  AndroidConfig,
-  withAndroidManifest,
-  withDangerousMod,
-  withMainActivity,
-} = require('expo/config-plugins');
+const { AndroidConfig, withAndroidManifest, withMainActivity } = require('expo/config-plugins');
 
 const MEDIA_PROJECTION_SERVICE = 'com.oney.WebRTCModule.MediaProjectionService';
 
@@ -36,21 +28,7 @@ function withoutMediaProjectionService(config) {
   });
 }
 
-function withNotificationIcon(config, iconPath) {
-  return withDangerousMod(config, [
-    'android',
-    async (mod) => {
-      const source = path.resolve(mod.modRequest.projectRoot, iconPath);
-      const dir = path.join(mod.modRequest.platformProjectRoot, 'app/src/main/res/drawable-xxxhdpi');
-      await fs.promises.mkdir(dir, { recursive: true });
-      await fs.promises.copyFile(source, path.join(dir, 'ic_small_icon.png'));
-      return mod;
-    },
-  ]);
-}
-
-module.exports = function withAndroidApp(config, { mainComponentName, notificationIcon }) {
+module.exports = function withAndroidApp(config, { mainComponentName }) {
   config = withMainComponentName(config, mainComponentName);
-  config = withoutMediaProjectionService(config);
-  return withNotificationIcon(config, notificationIcon);
+  return withoutMediaProjectionService(config);
 };

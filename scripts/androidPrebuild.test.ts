@@ -169,10 +169,11 @@ describe.each([
       'utf8',
     );
     expect(activity).toContain(`getMainComponentName(): String = "${ROOT_COMPONENT_NAME}"`);
-    const icon = path.join(android, 'app/src/main/res/drawable-xxxhdpi/ic_small_icon.png');
-    expect(fs.readFileSync(icon)).toEqual(
-      fs.readFileSync(path.join(root, 'assets/images/notificationIcon.png')),
-    );
+    // The notification small icon that every local notification names, at each screen density.
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'])
+      expect(
+        fs.existsSync(path.join(android, `app/src/main/res/drawable-${density}/ic_small_icon.png`)),
+      ).toBe(true);
   });
 
   test('links the app’s texture video view', () => {

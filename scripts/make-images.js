@@ -12,9 +12,8 @@ const srcDir = path.join(root, 'src');
 // [source name, output path under assets/images, output width in pixels]
 const pictures = [
   ['icon', 'icon.png', 1024],
-  // Android's notification small icon at the densest screens (24 dp at 4x).
-  ['notificationIcon', 'notificationIcon.png', 96],
   ['splash', 'splash.png', 1024],
+  ['notificationIcon', 'notificationIcon.png', 96],
   ['whiteLogo', 'whiteLogo.png', 192],
   ['splashIcon', 'splashIcon.png', 1030],
   ['arrow4K', 'arrow4K.png', 600],

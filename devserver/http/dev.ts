@@ -1,11 +1,25 @@
-// Development-only controls: make a print fail, take a printer offline, read the push messages.
+// Development-only controls: make a print fail, start, move on, finish or cancel one, heat and cool,
+// take a printer offline, read the push messages. Each change sends the push data a real one would.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { PROGRESS_STEP, type SimPrinter } from '../sim/printer';
 import type { DevState } from '../state';
 import type { Streaming } from '../streamingBridge';
 import { html, sendPage } from './html';
 import { accountOf, formText } from './session';
 
 const ID = /^\d{1,9}$/;
+
+// Buttons that make something happen at once: [path, label, when it is offered, what it does].
+type Act = (state: DevState, printer: SimPrinter) => string | null;
+const ACTIONS: [string, string, (p: SimPrinter) => boolean, Act][] = [
+  ['print', 'Start print', (p) => p.phase === 'operational', (s, p) => s.startShortestPrint(p.id)],
+  ['progress', '+5 %', (p) => p.phase === 'printing', (_s, p) => p.skipAhead(PROGRESS_STEP)],
+  ['finish', 'Finish print', (p) => p.phase === 'printing', (_s, p) => p.skipAhead(100)],
+  ['cancel', 'Cancel print', (p) => p.isPrintingJob, (_s, p) => p.cancel()],
+  ['heat', 'Heat up', (p) => p.connected, (s, p) => s.setHeating(p.id, true)],
+  ['cool', 'Heaters off', (p) => p.connected, (s, p) => s.setHeating(p.id, false)],
+  ['settle', 'Reach targets now', (p) => p.connected, (_s, p) => (p.settleHeaters(), null)],
+];
 
 function flag(request: FastifyRequest): boolean {
   const body = request.body as Record<string, unknown> | undefined;
@@ -50,6 +64,18 @@ export function registerDevRoutes(
               <button class="secondary">${p.online ? 'Take offline' : 'Bring online'}</button>
             </form>
           </td>
+          <td>
+            ${ACTIONS.filter(([, , offered]) => offered(p)).map(
+              ([path, label]) =>
+                html`<form
+                  method="post"
+                  action="/dev/printers/${p.id}/${path}"
+                  style="display: inline-block; margin-right: 6px"
+                >
+                  <button class="secondary">${label}</button>
+                </form>`,
+            )}
+          </td>
         </tr>`,
     );
     return sendPage(reply, {
@@ -73,10 +99,8 @@ export function registerDevRoutes(
     });
   });
 
-  for (const [path, act] of [
-    ['failing', (id: number, on: boolean) => state.setFailing(id, on)],
-    ['online', (id: number, on: boolean) => state.setOnline(id, on)],
-  ] as const) {
+  // A control on one of the session's own printers; `act` answers with an error text or null.
+  const control = (path: string, act: (printer: SimPrinter, request: FastifyRequest) => string | null) =>
     app.post<{ Params: { id: string } }>(`/dev/printers/:id/${path}`, (request, reply) => {
       const account = guarded(request, reply);
       if (!account) return;
@@ -84,10 +108,14 @@ export function registerDevRoutes(
         ? state.printerOwnedBy(account.id, Number(request.params.id))
         : null;
       if (!printer) return reply.code(404).send({ detail: 'Printer not found.' });
-      act(printer.id, flag(request));
+      const error = act(printer, request);
+      if (error) return reply.code(409).send({ detail: error });
       return answer(request, reply, printer.id);
     });
-  }
+
+  control('failing', (printer, request) => (state.setFailing(printer.id, flag(request)), null));
+  control('online', (printer, request) => (state.setOnline(printer.id, flag(request)), null));
+  for (const [path, , , act] of ACTIONS) control(path, (printer) => act(state, printer));
 
   // Faults to recover from, on the signed-in account's printers: its printer channels closed as a service
   // restart closes them, or the gateway stopped and started again; and what is open now, counted here.

@@ -13,6 +13,7 @@ import { reportScreen } from '@/platform/analytics';
 import { configureFileLog } from '@/platform/fileLog';
 import { logger } from '@/platform/logger';
 import { isFLNCloud } from '@/net/serverAddress';
+import { NotificationOffer } from '@/notifications/NotificationOffer';
 import { store } from '@/store/store';
 import { navigationTheme } from '@/ui/theme';
 import { ToastLayer } from '@/ui/toast';
@@ -39,6 +40,7 @@ export function AppRoot(_props: { isHeadless?: boolean }) {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <Provider store={store}>
+          <NotificationOffer />
           <NavigationContainer
             ref={navigationRef}
             theme={navigationTheme}

@@ -104,6 +104,10 @@ async function startApp() {
   const { runEntry } = require('./entry') as typeof import('./entry');
   const { setUpNotificationsOnce } = require('./startNotifications') as typeof import('./startNotifications');
   const { registerDevice } = require('@/net/api') as typeof import('@/net/api');
+  const { store } = require('@/store/store') as typeof import('@/store/store');
+  const { setSessionId } = require('@/store/actions') as typeof import('@/store/actions');
+  // Signed in, so that only the push switch can keep the device registration from the push service.
+  store.dispatch(setSessionId('session-for-the-registration'));
   runEntry();
   setUpNotificationsOnce();
   await registerDevice();
@@ -124,7 +128,7 @@ test('a build without any optional setting starts, says once what is off, and ne
     '[optional services]: product analytics off: FLN_ANALYTICS_KEY not set in this build',
     '[optional services]: over-the-air updates off: FLN_UPDATES_URL or ANDROID_CODEPUSH_KEY not set in this build',
   ]);
-  expect(headlessTasks).toEqual([]);
+  expect(headlessTasks).not.toContain('ReactNativeFirebaseMessagingHeadlessTask');
   expect(mockNative.calls.filter((call) => call.startsWith('messaging.'))).toEqual([]);
   expect(logged.filter((line) => /error|firebase app/i.test(line))).toEqual([]);
 });

@@ -143,18 +143,25 @@ export function deleteMethod<T = unknown>(url: string): Promise<ApiReply<T> | un
   return callApi<T>({ method: 'DELETE', url });
 }
 
-/** Registers this device for push messages with the store's session; a refusal or no token ends it. */
+/**
+ * Registers this device for push messages with the store's session: at sign-in, at every start with a
+ * stored session and whenever the push service hands out a new token. Without a session, permission or
+ * token there is nothing to register.
+ */
 export async function registerDevice(): Promise<void> {
   try {
-    if (!isServiceOn('push') || !(await requestPushPermission())) return;
+    if (!isServiceOn('push') || !store.getState().auth.sessionId) return;
+    if (!(await requestPushPermission())) return;
     const token = await getPushToken();
     if (!token) return;
-    await post(`${getServerAddress()}/api/v1/mobile_devices/`, {
+    const reply = await post(`${getServerAddress()}/api/v1/mobile_devices/`, {
       device_token: token,
       platform: getPlatformName(),
       app_version: `${getAppVersion()}:${getBuildNumber()}:${getBuildSettings().dist}`,
       preferred_timezone: getTimeZone(),
     });
+    // The token itself never reaches the log: it is what the service pushes to this device with.
+    if (!reply) logger.error('registerDevice', 'the service did not take the push token');
   } catch (error) {
     logger.error('registerDevice', error);
     reportError(error);
