@@ -7,12 +7,15 @@ import {
 import { Provider } from 'react-redux';
 
 import { fakeAppActivity } from '@/platform/appActivity.fake';
+import { fakeIncomingLinks } from '@/platform/incomingLinks.fake';
+import { fakeNotifications } from '@/platform/localNotifications.fake';
 import { fakeLogger } from '@/platform/logger.fake';
 import { fakeSecureStorage } from '@/platform/secureStorage.fake';
 import { fakeStorage } from '@/platform/storage.fake';
 import { setSessionId } from '@/store/actions';
 import { createAppStore } from '@/store/store';
 
+import { appLinks, listenForIncomingLinks } from './appLinks';
 import { actionForLink, createDeepLinkRouter, linkPrefixes, MAIN_SCREEN_LINK } from './deepLinks';
 import { RootNavigator } from './RootNavigator';
 
@@ -105,4 +108,24 @@ describe('a link on its way to the signed-in screens', () => {
     expect(fakeLogger.text()).toContain('[deep link]: not a link this app opens');
     expect(fakeLogger.text()).not.toContain('s3cr3t');
   });
+});
+
+test('the app follows the links the system hands over, and a notification tap opens the main screen', () => {
+  fakeIncomingLinks.reset();
+  fakeNotifications.reset();
+  const followed: unknown[] = [];
+  appLinks.setTarget((action) => followed.push(action));
+  const stop = listenForIncomingLinks();
+
+  fakeIncomingLinks.open('https://app.filarion.com/printers/share_token/c0ffee42/');
+  fakeNotifications.tap();
+  expect(followed).toEqual([
+    expect.objectContaining({ payload: expect.objectContaining(feed('c0ffee42')) }),
+    expect.objectContaining({ payload: expect.objectContaining({ name: 'PrinterStack' }) }),
+  ]);
+
+  stop();
+  fakeNotifications.tap();
+  expect(followed).toHaveLength(2);
+  appLinks.setTarget(null);
 });
