@@ -16,7 +16,7 @@ import { isFLNCloud } from '@/net/serverAddress';
 import { NotificationOffer } from '@/notifications/NotificationOffer';
 import { store } from '@/store/store';
 import { navigationTheme } from '@/ui/theme';
-import { ToastLayer } from '@/ui/toast';
+import { seeTouchForToast, ToastLayer } from '@/ui/toast';
 
 import { appLinks, listenForIncomingLinks } from './appLinks';
 import { NoConnectionBanner } from './NoConnectionBanner';
@@ -37,7 +37,7 @@ export function AppRoot(_props: { isHeadless?: boolean }) {
   useEffect(listenForIncomingLinks, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureHandlerRootView style={styles.fill} onStartShouldSetResponderCapture={seeTouchForToast}>
       <SafeAreaProvider>
         <Provider store={store}>
           <NotificationOffer />
