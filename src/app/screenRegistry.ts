@@ -3,7 +3,11 @@ import type { ComponentType } from 'react';
 import { PrinterList } from '@/screens/printers/PrinterList';
 import { PrinterTabs } from '@/screens/printers/PrinterTabs';
 import { WebCamScreen } from '@/screens/printers/webcam/WebCamScreen';
+import { AboutScreen } from '@/screens/settings/AboutScreen';
+import { DeveloperOptions } from '@/screens/settings/DeveloperOptions';
 import { ServerSettings } from '@/screens/settings/ServerSettings';
+import { SettingsMain } from '@/screens/settings/SettingsMain';
+import { ViewSharedFeed } from '@/screens/settings/ViewSharedFeed';
 import { EditPrinterWebView } from '@/screens/signin/EditPrinterWebView';
 import { LogInWebScreen } from '@/screens/signin/LogInWebScreen';
 import { LogOutWebView } from '@/screens/signin/LogOutWebView';
@@ -32,6 +36,10 @@ const screens: Record<string, Screen> = {
   WebCamScreen,
   PrinterList,
   PrinterTabs,
+  SettingsMain,
+  AboutScreen,
+  DeveloperOptions,
+  ViewSharedFeed,
 };
 
 // The signed-in drawer's content.

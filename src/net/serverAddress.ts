@@ -1,13 +1,20 @@
 import { getBuildSettings } from '@/platform/buildSettings';
 import { getPlatformName } from '@/platform/device';
 import { logger } from '@/platform/logger';
+import { pageOrigin } from '@/platform/pageOrigin';
 import { restartApp } from '@/platform/restart';
 import * as storage from '@/platform/storage';
 import { FLN_SERVER as FLN_SERVER_KEY } from '@/store/constants';
 
+// In a browser the default is the page's own origin, whatever address the build was made for: the web app is
+// served by the server it signs in to, so one build works on any port.
+function defaultAddress(): string {
+  return pageOrigin() ?? getBuildSettings().flnServer;
+}
+
 // The one run-time copy of the server address. Callers go through getServerAddress() each time they
 // build an address, so a value applied by initServerAddress is never missed by a copy taken earlier.
-let flnServer: string = getBuildSettings().flnServer;
+let flnServer: string = defaultAddress();
 
 export function getServerAddress(): string {
   return flnServer;
@@ -15,6 +22,20 @@ export function getServerAddress(): string {
 
 function isUsable(value: string | null): value is string {
   return !!value && value !== 'null' && value !== 'undefined';
+}
+
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+/i;
+
+/** The one address a browser session can use (the page's origin), or null where any address works. */
+export function onlyUsableAddress(): string | null {
+  return pageOrigin();
+}
+
+/** False for an address of another origin than the page's: the browser's session cookie is not sent there. */
+export function usableHere(address: string): boolean {
+  const only = onlyUsableAddress();
+  if (only === null) return true;
+  return ORIGIN.exec(address)?.[0].toLowerCase() === only.toLowerCase();
 }
 
 export async function initServerAddress(): Promise<void> {
@@ -25,7 +46,9 @@ export async function initServerAddress(): Promise<void> {
     // A broken store must not keep the app from starting: it runs on the build's address.
     logger.error('initServerAddress', error);
   }
-  if (isUsable(stored)) flnServer = stored;
+  if (!isUsable(stored)) return;
+  if (usableHere(stored)) flnServer = stored;
+  else logger.log('initServerAddress', 'stored address is of another origin; the page origin stays');
 }
 
 export async function setServerAddress(address: string): Promise<void> {

@@ -5,14 +5,16 @@ import { theme } from './theme';
 
 export interface MenuRowProps {
   label: string;
+  leftIcon?: ReactNode;
   rightIcon?: ReactNode;
   onPress: () => void;
   testID?: string;
 }
 
-export function MenuRow({ label, rightIcon, onPress, testID }: MenuRowProps) {
+export function MenuRow({ label, leftIcon, rightIcon, onPress, testID }: MenuRowProps) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.row} testID={testID}>
+      {leftIcon ? <View style={styles.leftIcon}>{leftIcon}</View> : null}
       <Text style={styles.label}>{label}</Text>
       {rightIcon ? <View style={styles.icon}>{rightIcon}</View> : null}
     </Pressable>
@@ -30,6 +32,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: theme.mutedTextColor,
   },
-  label: { color: theme.textColor, fontSize: theme.fontSizeH3 },
+  label: { flex: 1, color: theme.textColor, fontSize: theme.fontSizeH3 },
+  leftIcon: { marginRight: 16 },
   icon: { marginLeft: 12 },
 });

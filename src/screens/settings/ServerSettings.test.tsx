@@ -5,6 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 
+import { nodeFetch } from '@/app/testing/nodeFetch';
 import { fakeRestart } from '@/platform/restart.fake';
 import { fakeStorage } from '@/platform/storage.fake';
 import { initServerAddress } from '@/net/serverAddress';
@@ -13,26 +14,6 @@ import { showToast } from '@/ui/toast';
 import { ServerSettings } from './ServerSettings';
 
 jest.mock('@/ui/toast', () => ({ showToast: jest.fn() }));
-
-// The app project's global fetch is a stub; this one makes the screen's probe a real HTTP request.
-function nodeFetch(url: string, init?: RequestInit): Promise<{ status: number }> {
-  return new Promise((resolve, reject) => {
-    try {
-      const request = http.request(
-        url,
-        { method: init?.method ?? 'GET', headers: init?.headers as http.OutgoingHttpHeaders },
-        (response) => {
-          response.resume();
-          response.on('end', () => resolve({ status: response.statusCode ?? 0 }));
-        },
-      );
-      request.on('error', reject);
-      request.end();
-    } catch (error) {
-      reject(error);
-    }
-  });
-}
 
 const probes: http.IncomingMessage[] = [];
 let server: http.Server;
