@@ -32,7 +32,7 @@ export function nodeFetch(url: string, init?: RequestInit): Promise<NodeResponse
 }
 
 /** Makes the global fetch `nodeFetch` for the tests of the file. */
-export function useNodeFetch(): void {
+export function withNodeFetch(): void {
   const stub = global.fetch;
   beforeAll(() => {
     global.fetch = nodeFetch as unknown as typeof fetch;
