@@ -47,9 +47,18 @@ button, .button { display: inline-block; margin-top: 14px; padding: 10px 18px; b
 .ok { color: #7fd88a; }
 .muted { color: #8a93a6; }
 table { width: 100%; border-collapse: collapse; }
-td, th { text-align: left; padding: 8px 6px; border-bottom: 1px solid #2a3042; vertical-align: top; }
+td, th { text-align: left; padding: 8px 6px; border-bottom: 1px solid #2a3042; vertical-align: top; overflow-wrap: anywhere; }
+/* A phone's width: each row of a table becomes a block of its cells, each named by its column. */
+@media (max-width: 600px) {
+  table, tbody, tr, td { display: block; width: 100%; }
+  tr.head { display: none; }
+  tr { border-bottom: 1px solid #2a3042; padding: 8px 0; }
+  td { border: 0; padding: 2px 0; }
+  td[data-label]::before { content: attr(data-label) ": "; color: #8a93a6; }
+  td form, td button { display: inline-block; }
+}
 .social a { display: block; margin-top: 8px; }
-img.snapshot { width: 100%; max-width: 480px; border-radius: 8px; background: #000; }
+img.snapshot, video.feed { display: block; width: 100%; max-width: 640px; border-radius: 8px; background: #000; }
 `;
 
 export function page(opts: { title: string; body: Raw; nav?: boolean }): string {
