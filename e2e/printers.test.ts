@@ -5,6 +5,7 @@ import { canStreamInTests } from '../devserver/streaming/available';
 import { openApp, screenshotsOf, withServiceAndBrowser } from './support/app';
 import { PHONE_VIEWPORT } from './support/browser';
 import { signIn } from './support/signIn';
+import { videoPlays } from './support/video';
 
 // One user's way through the printer screens of the web app, against the development service with its
 // simulated printers and, where the machine allows it, live video through its Janus gateway.
@@ -50,25 +51,7 @@ const card = (id: number) => page.getByTestId(`print-status-card-${id}`);
 const stateText = (id: number) => page.getByTestId(`printer-state-${id}`).textContent();
 
 // Playing means frames keep coming: the position moves on while we wait.
-async function playing(video: Locator): Promise<void> {
-  await video.waitFor({ state: 'attached', timeout: 30000 });
-  await video.evaluate(
-    (v: HTMLVideoElement) =>
-      new Promise<void>((resolve, reject) => {
-        const started = Date.now();
-        const check = () => {
-          if (v.readyState >= 2 && v.currentTime > 0) resolve();
-          else if (Date.now() - started > 30000) reject(new Error('the video never started'));
-          else setTimeout(check, 100);
-        };
-        check();
-      }),
-  );
-  const before = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
-  await page.waitForTimeout(1200);
-  const after = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
-  expect(after - before).toBeGreaterThan(0.4);
-}
+const playing = (video: Locator) => videoPlays(page, video);
 
 async function until<T>(read: () => Promise<T> | T, accept: (value: T) => boolean, timeout = 20000) {
   const started = Date.now();

@@ -28,10 +28,11 @@ export function html(strings: TemplateStringsArray, ...values: unknown[]): Raw {
 const STYLE = `
 :root { color-scheme: dark; }
 * { box-sizing: border-box; }
+[hidden] { display: none !important; }
 body { margin: 0; background: #12151c; color: #e6e9ef; font: 16px/1.45 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
 header { background: #1b2030; padding: 12px 18px; display: flex; gap: 16px; align-items: center; flex-wrap: wrap; }
 header .brand { font-weight: 700; letter-spacing: .04em; color: #b9a8ff; }
-header nav a { margin-right: 12px; }
+header nav a { margin-right: 12px; white-space: nowrap; display: inline-block; }
 main { max-width: 760px; margin: 0 auto; padding: 18px; }
 a { color: #9d8cff; }
 h1 { font-size: 1.4rem; margin: .2rem 0 1rem; }
