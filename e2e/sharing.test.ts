@@ -94,6 +94,9 @@ describe('feed sharing', () => {
     await page.getByText('Code copied!').waitFor();
     await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(link);
     await shot(page, 'dialog-on');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await shot(page, 'dialog-desktop');
+    await page.setViewportSize(PHONE_VIEWPORT);
   });
 
   test('anyone with the link sees the feed, without an account', async () => {
@@ -120,6 +123,9 @@ describe('feed sharing', () => {
     await viewer.getByTestId(`webcam-${deskPrinter().id}`).waitFor({ timeout: 20000 });
     if (canStream) await videoPlays(page, viewer.locator('video'));
     await shot(page, 'viewer');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await shot(page, 'viewer-desktop');
+    await page.setViewportSize(PHONE_VIEWPORT);
     await viewer.getByRole('button', { name: 'Disconnect' }).click();
     await viewer.getByLabel('Go back').click();
     await page.getByTestId('AboutScreen').waitFor();

@@ -107,5 +107,6 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 16, marginBottom: 16 },
   button: { flex: 1 },
-  webcam: { width: '100%', aspectRatio: 4 / 3 },
+  // Full width on a phone; on a wide screen no taller than the window can show.
+  webcam: { width: '100%', maxWidth: 720, alignSelf: 'center', aspectRatio: 4 / 3 },
 });
