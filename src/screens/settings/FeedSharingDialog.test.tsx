@@ -32,13 +32,16 @@ const replies: { GET: Reply; POST: Reply; DELETE: Reply } = {
 };
 let server: http.Server;
 let base: string;
+// Replies wait for this while a test holds them back.
+let held: Promise<void> = Promise.resolve();
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
     let body = '';
     req.on('data', (chunk: Buffer) => (body += chunk.toString()));
-    req.on('end', () => {
+    req.on('end', async () => {
       requests.push({ method: req.method ?? '', url: req.url ?? '', body });
+      await held;
       const reply = replies[req.method as keyof typeof replies] ?? { status: 405 };
       res.writeHead(reply.status, { 'content-type': 'application/json' });
       res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
@@ -51,6 +54,7 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 beforeEach(async () => {
+  held = Promise.resolve();
   requests.length = 0;
   replies.GET = { status: 200, body: [] };
   replies.POST = { status: 201, body: [] };
@@ -88,9 +92,13 @@ test("asks for the printer's shared resource and shows it: a shared printer open
       { id: 4, share_token: 'second-token' },
     ],
   };
+  let release = () => {};
+  held = new Promise((resolve) => (release = resolve));
   await openDialog();
   expect(screen.getByText('Printer Feed Sharing')).toBeOnTheScreen();
   expect(screen.getByTestId('feed-sharing-busy')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Share live feed')).toBeNull();
+  release();
   await waitFor(() => expect(linkField()).toBeOnTheScreen());
   expect(requests).toEqual([{ method: 'GET', url: '/api/v1/sharedresources/?printer_id=7', body: '' }]);
   expect(switchOf().props.value).toBe(true);
