@@ -1,9 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import React from 'react';
-import { fireEvent, renderAsync, screen, waitFor as waitForDefault } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
-import { waitUntil } from '@/app/testing/apiServer';
 import { withNodeFetch } from '@/app/testing/nodeFetch';
 import { fakeClipboard } from '@/platform/clipboard.fake';
 import { fakeStorage } from '@/platform/storage.fake';
@@ -16,8 +15,25 @@ jest.mock('@/ui/toast', () => ({ ...jest.requireActual('@/ui/toast'), showToast:
 
 withNodeFetch();
 
-// Replies come from a real server on a machine that may be busy: more time than the default second.
-const waitFor = (check: () => void) => waitForDefault(check, { timeout: 5000 });
+// Replies come from a real server on a machine that may be busy. Each wait lets the network and React run
+// inside act, so the dialog's updates are the ones a user would see, then checks again.
+jest.setTimeout(30000);
+async function eventually(check: () => void, ms = 15000): Promise<void> {
+  const until = Date.now() + ms;
+  for (;;) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > until) throw error;
+    }
+  }
+}
+const waitUntil = (condition: () => boolean, what: string) =>
+  eventually(() => {
+    if (!condition()) throw new Error(`still waiting for ${what}`);
+  });
 
 // The service's shared-resource paths for printer 7, with replies a test can set.
 interface Reply {
@@ -80,7 +96,7 @@ async function openDialog() {
 
 async function opened() {
   const result = await openDialog();
-  await waitFor(() => expect(screen.queryByTestId('feed-sharing-busy')).toBeNull());
+  await eventually(() => expect(screen.queryByTestId('feed-sharing-busy')).toBeNull());
   return result;
 }
 
@@ -99,7 +115,7 @@ test("asks for the printer's shared resource and shows it: a shared printer open
   expect(screen.getByTestId('feed-sharing-busy')).toBeOnTheScreen();
   expect(screen.queryByLabelText('Share live feed')).toBeNull();
   release();
-  await waitFor(() => expect(linkField()).toBeOnTheScreen());
+  await eventually(() => expect(linkField()).toBeOnTheScreen());
   expect(requests).toEqual([{ method: 'GET', url: '/api/v1/sharedresources/?printer_id=7', body: '' }]);
   expect(switchOf().props.value).toBe(true);
   expect(linkField()!.props.value).toBe(linkOf('first-token'));
@@ -122,7 +138,7 @@ test('an unshared printer opens with the switch off and no link; turning it on p
 
   replies.POST = { status: 201, body: [{ id: 9, share_token: 'new-token' }] };
   fireEvent(switchOf(), 'valueChange', true);
-  await waitFor(() => expect(linkField()).toBeOnTheScreen());
+  await eventually(() => expect(linkField()).toBeOnTheScreen());
   expect(requests[1]).toEqual({ method: 'POST', url: '/api/v1/sharedresources/?printer_id=7', body: '{}' });
   expect(switchOf().props.value).toBe(true);
   expect(linkField()!.props.value).toBe(linkOf('new-token'));
@@ -132,7 +148,7 @@ test('the clipboard symbol copies the link and says so for 2000 ms', async () =>
   replies.GET = { status: 200, body: [{ id: 3, share_token: 'abc' }] };
   await opened();
   fireEvent.press(screen.getByLabelText('Copy link'));
-  await waitFor(() =>
+  await eventually(() =>
     expect(showToast).toHaveBeenCalledWith({ message: 'Code copied!', duration: 2000, type: 'success' }),
   );
   expect(fakeClipboard.text).toBe(linkOf('abc'));
@@ -148,7 +164,7 @@ test.each([
   await opened();
   fireEvent(switchOf(), 'valueChange', false);
   await waitUntil(() => requests.length === 2, 'the DELETE');
-  await waitFor(() => expect(linkField()).toBeNull());
+  await eventually(() => expect(linkField()).toBeNull());
   expect(requests[1]).toMatchObject({ method: 'DELETE', url: '/api/v1/sharedresources/3/' });
   expect(switchOf().props.value).toBe(false);
 });
@@ -158,7 +174,7 @@ test('off and on again: DELETE, then POST, and the link of the first resource th
   await opened();
   fireEvent(switchOf(), 'valueChange', false);
   await waitUntil(() => requests.length === 2, 'the DELETE');
-  await waitFor(() => expect(linkField()).toBeNull());
+  await eventually(() => expect(linkField()).toBeNull());
   replies.POST = {
     status: 201,
     body: [
@@ -167,7 +183,7 @@ test('off and on again: DELETE, then POST, and the link of the first resource th
     ],
   };
   fireEvent(switchOf(), 'valueChange', true);
-  await waitFor(() => expect(linkField()).toBeOnTheScreen());
+  await eventually(() => expect(linkField()).toBeOnTheScreen());
   expect(requests.map((r) => r.method)).toEqual(['GET', 'DELETE', 'POST']);
   expect(linkField()!.props.value).toBe(linkOf('renewed'));
 });
@@ -181,7 +197,7 @@ test.each([
   replies.POST = reply;
   fireEvent(switchOf(), 'valueChange', true);
   await waitUntil(() => requests.length === 2, 'the POST');
-  await waitFor(() => expect(switchOf()).toBeEnabled());
+  await eventually(() => expect(switchOf()).toBeEnabled());
   expect(switchOf().props.value).toBe(false);
   expect(linkField()).toBeNull();
 });
@@ -189,7 +205,7 @@ test.each([
 test('a failed GET leaves the dialog busy; the close cross still closes it', async () => {
   replies.GET = { status: 500 };
   const { onClose } = await openDialog();
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   expect(screen.getByTestId('feed-sharing-busy')).toBeOnTheScreen();
   expect(screen.queryByLabelText('Share live feed')).toBeNull();
   fireEvent.press(screen.getByLabelText('Close'));
