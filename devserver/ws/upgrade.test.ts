@@ -29,6 +29,10 @@ class RecordingStreaming implements Streaming {
   async stop() {
     for (const ws of this.viewers) ws.terminate();
   }
+  viewerCount() {
+    return 0;
+  }
+  async restartGateway() {}
   private wss = new WebSocketServer({ noServer: true });
 }
 

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { NotificationSettings } from '@/notifications/NotificationSettings';
 import { PrinterList } from '@/screens/printers/PrinterList';
 import { PrinterTabs } from '@/screens/printers/PrinterTabs';
 import { WebCamScreen } from '@/screens/printers/webcam/WebCamScreen';
@@ -36,6 +37,7 @@ const screens: Record<string, Screen> = {
   WebCamScreen,
   PrinterList,
   PrinterTabs,
+  NotificationSettings,
   SettingsMain,
   AboutScreen,
   DeveloperOptions,

@@ -5,16 +5,14 @@ import { theme } from './theme';
 
 export interface MenuRowProps {
   label: string;
-  leftIcon?: ReactNode;
   rightIcon?: ReactNode;
   onPress: () => void;
   testID?: string;
 }
 
-export function MenuRow({ label, leftIcon, rightIcon, onPress, testID }: MenuRowProps) {
+export function MenuRow({ label, rightIcon, onPress, testID }: MenuRowProps) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.row} testID={testID}>
-      {leftIcon ? <View style={styles.leftIcon}>{leftIcon}</View> : null}
       <Text style={styles.label}>{label}</Text>
       {rightIcon ? <View style={styles.icon}>{rightIcon}</View> : null}
     </Pressable>
@@ -32,7 +30,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: theme.mutedTextColor,
   },
-  label: { flex: 1, color: theme.textColor, fontSize: theme.fontSizeH3 },
-  leftIcon: { marginRight: 16 },
+  label: { color: theme.textColor, fontSize: theme.fontSizeH3 },
   icon: { marginLeft: 12 },
 });

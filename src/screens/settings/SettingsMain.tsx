@@ -1,49 +1,58 @@
-import React, { type ComponentProps } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Feather, Ionicons } from '@expo/vector-icons';
-import type { StackScreenProps } from '@react-navigation/stack';
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
-import { MenuRow } from '@/ui/MenuRow';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { container, H1, theme } from '@/ui/theme';
+import { textStyles, theme } from '@/ui/theme';
 
-import type { SettingParamList } from './navigation';
-
-type Row = {
-  label: string;
-  icon: ComponentProps<typeof Feather>['name'];
-  route: 'Preferences' | 'NotificationSettings' | 'AboutScreen';
-};
-
-const ROWS: Row[] = [
-  { label: 'Preferences', icon: 'sliders', route: 'Preferences' },
-  { label: 'Notifications', icon: 'bell', route: 'NotificationSettings' },
-  { label: 'About', icon: 'flag', route: 'AboutScreen' },
+const ROWS: { label: string; icon: keyof typeof Ionicons.glyphMap; route: string }[] = [
+  { label: 'Preferences', icon: 'options-outline', route: 'Preferences' },
+  { label: 'Notifications', icon: 'notifications-outline', route: 'NotificationSettings' },
+  { label: 'About', icon: 'flag-outline', route: 'AboutScreen' },
 ];
 
-export function SettingsMain({ navigation }: StackScreenProps<SettingParamList, 'SettingsMain'>) {
+// The settings list: the server's preference page, the notification switches and the about screen.
+export function SettingsMain() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   return (
-    <View style={container} testID="SettingsMain">
+    <SafeAreaView style={styles.container} testID="SettingsMain">
       <ScreenHeader left="menu" />
       <ScrollView contentContainerStyle={styles.body}>
-        <H1 bold style={styles.title} accessibilityRole="header">
+        <Text style={[textStyles.h1, textStyles.bold, styles.title]} accessibilityRole="header">
           Settings
-        </H1>
-        {ROWS.map(({ label, icon, route }) => (
-          <MenuRow
-            key={route}
-            label={label}
-            leftIcon={<Feather name={icon} size={20} color={theme.textColor} />}
-            rightIcon={<Ionicons name="chevron-forward" size={20} color={theme.mutedTextColor} />}
-            onPress={() => navigation.navigate(route)}
-          />
+        </Text>
+        {ROWS.map((row) => (
+          <Pressable
+            key={row.route}
+            accessibilityRole="button"
+            style={styles.row}
+            onPress={() => navigation.navigate(row.route)}
+          >
+            <Ionicons name={row.icon} size={theme.iconFontSize} color={theme.textColor} />
+            <Text style={styles.label}>{row.label}</Text>
+            <View style={styles.arrow}>
+              <Ionicons name="chevron-forward" size={20} color={theme.mutedTextColor} />
+            </View>
+          </Pressable>
         ))}
       </ScrollView>
-    </View>
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { paddingBottom: theme.cardPadding },
-  title: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 12 },
+  container: { flex: 1, backgroundColor: theme.containerBgColor },
+  body: { width: '100%', maxWidth: 720, alignSelf: 'center', padding: theme.cardPadding },
+  title: { marginBottom: theme.cardPadding },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: theme.oneLineColor,
+  },
+  label: { flex: 1, marginLeft: 16, color: theme.textColor, fontSize: theme.fontSizeH3 },
+  arrow: { marginLeft: 12 },
 });
