@@ -39,3 +39,12 @@ export const disconnectSharedFeed =
     const open = ownEntry(getState().connections, token);
     if (open) dispatch(closeConnections(open, token));
   };
+
+// After the app was in the background (which closes every connection) the viewer opens its feed again.
+export const resumeSharedFeed =
+  (link: SharedFeedLink, onPrinter: (printer: Printer) => void): AppThunk =>
+  (dispatch, getState) => {
+    const open = ownEntry(getState().connections, link.token);
+    if (open?.printerComm || open?.webrtc) return;
+    dispatch(connectSharedFeed(link, onPrinter));
+  };

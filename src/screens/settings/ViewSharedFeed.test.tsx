@@ -9,7 +9,9 @@ import {
   step,
   Stub,
 } from '@/app/testing/screenTestSupport';
+import { fakeAppActivity } from '@/platform/appActivity.fake';
 import { setWebrtcStream } from '@/store/actions';
+import { closeAllConnections } from '@/store/connectionActions';
 import { made, resetFakeLiveObjects, timeline } from '@/store/testing/fakeLiveObjects';
 import { printerRecord } from '@/screens/printers/testSupport';
 
@@ -55,6 +57,7 @@ const connectionOf = (store: ReturnType<typeof createRecordingStore>['store']) =
   store.getState().connections[TOKEN];
 
 beforeEach(() => {
+  fakeAppActivity.reset();
   resetFakeLiveObjects();
   webcamProps.length = 0;
 });
@@ -156,4 +159,25 @@ test.each([
   expect(field().props.value).toBe(shareToken);
   expect(made.webrtc.map((w) => w.connects)).toEqual([[streaming]]);
   expect(connectionOf(store)?.printerComm).toBe(made.comms[0]);
+});
+
+// The background closes every connection (the app's activity handler); the viewer's feed comes back with the
+// app unless it was disconnected.
+test.each([
+  ['connected', false, 2],
+  ['disconnected first', true, 1],
+])('back from the background while %s', async (_name, disconnectFirst, pairs) => {
+  const { store } = await openViewer();
+  fireEvent.changeText(field(), LINK);
+  await step(() => fireEvent.press(button('Connect')));
+  if (disconnectFirst) await step(() => fireEvent.press(button('Disconnect')));
+  await act(async () => {
+    fakeAppActivity.change('background');
+    store.dispatch(closeAllConnections());
+  });
+  expect([made.comms[0].closes, made.webrtc[0].closes]).toEqual([1, 1]);
+  await act(async () => fakeAppActivity.change('active'));
+  expect([made.comms.length, made.webrtc.length]).toEqual([pairs, pairs]);
+  if (pairs === 2)
+    expect(connectionOf(store)).toEqual({ printerComm: made.comms[1], webrtc: made.webrtc[1] });
 });

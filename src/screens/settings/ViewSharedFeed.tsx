@@ -3,10 +3,11 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 're
 import { Ionicons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import { parseSharedFeedLink } from '@/net/sharedFeed';
+import { subscribeAppState } from '@/platform/appActivity';
+import { parseSharedFeedLink, type SharedFeedLink } from '@/net/sharedFeed';
 import { selectStreamEntry, useAppDispatch, useAppSelector } from '@/store/hooks';
 import type { Printer } from '@/store/printerModel';
-import { connectSharedFeed, disconnectSharedFeed } from '@/store/sharedFeedActions';
+import { connectSharedFeed, disconnectSharedFeed, resumeSharedFeed } from '@/store/sharedFeedActions';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { container, theme } from '@/ui/theme';
 import { WebcamView } from '@/screens/printers/webcam/WebcamView';
@@ -29,11 +30,14 @@ export function ViewSharedFeed({ navigation, route }: StackScreenProps<SettingPa
   // Every token this screen connected, so that leaving it by any way (the system back action included)
   // leaves no feed open behind.
   const opened = useRef(new Set<string>());
+  // The feed this screen keeps open until Disconnect: it is opened again when the app comes back.
+  const watched = useRef<SharedFeedLink | null>(null);
 
   const connect = (feed = link) => {
     Keyboard.dismiss();
     if (!feed.token) return;
     opened.current.add(feed.token);
+    watched.current = feed;
     setShownToken(feed.token);
     dispatch(connectSharedFeed(feed, setPrinter));
   };
@@ -42,7 +46,17 @@ export function ViewSharedFeed({ navigation, route }: StackScreenProps<SettingPa
     Keyboard.dismiss();
     dispatch(disconnectSharedFeed(token));
     opened.current.delete(token);
+    if (watched.current?.token === token) watched.current = null;
   };
+
+  useEffect(
+    () =>
+      subscribeAppState((state) => {
+        const feed = watched.current;
+        if (state === 'active' && feed) dispatch(resumeSharedFeed(feed, setPrinter));
+      }),
+    [dispatch],
+  );
 
   const back = () => {
     disconnect();
