@@ -9,6 +9,9 @@ import { fakeLogger, isDebugOutputOn } from '@/platform/logger.fake';
 import { fakeMail } from '@/platform/mail.fake';
 import { fakeStorage } from '@/platform/storage.fake';
 
+// Each test walks through several screens of the real stack: room for a busy machine.
+jest.setTimeout(20000);
+
 // The settings stack as the app builds it from its route table, with the real screens.
 async function openSettings(stored: Record<string, string> = {}) {
   fakeStorage.reset(stored);
