@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
 import { NotificationSettings } from '@/notifications/NotificationSettings';
+import { ConnectPrinter } from '@/screens/control/ConnectPrinter';
+import { GCodeList } from '@/screens/control/GCodeList';
 import { PrinterList } from '@/screens/printers/PrinterList';
 import { PrinterTabs } from '@/screens/printers/PrinterTabs';
 import { WebCamScreen } from '@/screens/printers/webcam/WebCamScreen';
@@ -37,6 +39,8 @@ const screens: Record<string, Screen> = {
   WebCamScreen,
   PrinterList,
   PrinterTabs,
+  ConnectPrinter,
+  GCodeList,
   NotificationSettings,
   SettingsMain,
   AboutScreen,
