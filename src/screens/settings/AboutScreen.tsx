@@ -5,11 +5,11 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { getBuildSettings } from '@/platform/buildSettings';
 import { getAppVersion, getBuildNumber } from '@/platform/device';
 import { images } from '@/ui/images';
+import { Button } from '@/ui/Button';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { container, H2 } from '@/ui/theme';
 
 import type { SettingParamList } from './navigation';
-import { PrimaryButton } from './PrimaryButton';
 
 // The logo picture's own proportions.
 const LOGO_ASPECT = 1030 / 145;
@@ -47,8 +47,8 @@ export function AboutScreen({ navigation }: StackScreenProps<SettingParamList, '
       <H2 center style={styles.version}>
         {versionText()}
       </H2>
-      <PrimaryButton
-        label="Developer options"
+      <Button
+        title="Developer options"
         onPress={() => navigation.navigate('DeveloperOptions')}
         style={styles.button}
       />

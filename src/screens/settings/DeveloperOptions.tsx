@@ -7,12 +7,12 @@ import { getLogFilePaths } from '@/platform/fileLog';
 import { logger } from '@/platform/logger';
 import { composeMail } from '@/platform/mail';
 import { readVerboseLogging, setVerboseLogging } from '@/store/verboseLogging';
+import { Button } from '@/ui/Button';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { container, theme } from '@/ui/theme';
 import { ThemedSwitch } from '@/ui/ThemedSwitch';
 
 import type { SettingParamList } from './navigation';
-import { PrimaryButton } from './PrimaryButton';
 
 const LOG_MAIL_SUBJECT = 'FLN mobile app log files for trouble-shooting';
 const LOG_MAIL_BODY =
@@ -62,13 +62,9 @@ export function DeveloperOptions({ navigation }: StackScreenProps<SettingParamLi
         <Text style={styles.label}>Verbose logging</Text>
         <ThemedSwitch value={verbose} onValueChange={toggle} accessibilityLabel="Verbose logging" />
       </View>
-      <PrimaryButton
-        label="Send log to FLN developer"
-        onPress={() => void sendLogFiles()}
-        style={styles.button}
-      />
-      <PrimaryButton
-        label="Server settings"
+      <Button title="Send log to FLN developer" onPress={() => void sendLogFiles()} style={styles.button} />
+      <Button
+        title="Server settings"
         onPress={() => navigation.navigate('ServerSettings')}
         style={styles.button}
       />

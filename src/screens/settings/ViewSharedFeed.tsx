@@ -8,12 +8,12 @@ import { parseSharedFeedLink, type SharedFeedLink } from '@/net/sharedFeed';
 import { selectStreamEntry, useAppDispatch, useAppSelector } from '@/store/hooks';
 import type { Printer } from '@/store/printerModel';
 import { connectSharedFeed, disconnectSharedFeed, resumeSharedFeed } from '@/store/sharedFeedActions';
+import { Button } from '@/ui/Button';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { container, theme } from '@/ui/theme';
 import { WebcamView } from '@/screens/printers/webcam/WebcamView';
 
 import type { SettingParamList } from './navigation';
-import { PrimaryButton } from './PrimaryButton';
 
 // Watches a shared printer feed from its share link, as anyone who was sent the link would see it.
 export function ViewSharedFeed({ navigation, route }: StackScreenProps<SettingParamList, 'ViewSharedFeed'>) {
@@ -96,8 +96,8 @@ export function ViewSharedFeed({ navigation, route }: StackScreenProps<SettingPa
           accessibilityLabel="Share link"
         />
         <View style={styles.buttons}>
-          <PrimaryButton label="Connect" onPress={() => connect()} disabled={!token} style={styles.button} />
-          <PrimaryButton label="Disconnect" kind="warning" onPress={disconnect} style={styles.button} />
+          <Button title="Connect" onPress={() => connect()} disabled={!token} style={styles.button} />
+          <Button title="Disconnect" onPress={disconnect} style={[styles.button, styles.warning]} />
         </View>
         {printer ? (
           <View style={styles.webcam}>
@@ -121,6 +121,7 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 16, marginBottom: 16 },
   button: { flex: 1 },
+  warning: { backgroundColor: theme.buttonWarningBg },
   // Full width on a phone; on a wide screen no taller than the window can show.
   webcam: { width: '100%', maxWidth: 720, alignSelf: 'center', aspectRatio: 4 / 3 },
 });
