@@ -5,8 +5,8 @@ import { canStreamInTests } from '../devserver/streaming/available';
 import { openApp, screenshotsOf, withServiceAndBrowser } from './support/app';
 import { PHONE_VIEWPORT } from './support/browser';
 import { drag as dragOn, inFront, until } from './support/pointer';
+import { playing } from './support/video';
 import { signIn } from './support/signIn';
-import { videoPlays } from './support/video';
 
 // One user's way through the printer screens of the web app, against the development service with its
 // simulated printers and, where the machine allows it, live video through its Janus gateway.
@@ -52,9 +52,6 @@ const card = (id: number) => page.getByTestId(`print-status-card-${id}`);
 const stateText = (id: number) => page.getByTestId(`printer-state-${id}`).textContent();
 const drag = (target: Locator, dx: number, dy: number, fromTop?: number) =>
   dragOn(page, target, dx, dy, fromTop);
-
-// Playing means frames keep coming: the position moves on while we wait.
-const playing = (video: Locator) => videoPlays(page, video);
 
 // Answers "Yes" to the confirmation, waits for the success toast and then for the state to arrive.
 async function confirmAndSee(printerId: number, state: string): Promise<void> {

@@ -5,7 +5,7 @@ import { canStreamInTests } from '../devserver/streaming/available';
 import { openApp, screenshotsOf, withServiceAndBrowser } from './support/app';
 import { PHONE_VIEWPORT } from './support/browser';
 import { ensureWebExport } from './support/webExport';
-import { videoPlays } from './support/video';
+import { playing } from './support/video';
 
 // Sharing a printer's feed by its secret link, watching it with and without an account, and the settings
 // area, in the web app against the development service (live video where Janus can run here).
@@ -105,7 +105,7 @@ describe('feed sharing', () => {
     await feed.goto(link);
     await feed.getByRole('heading', { name: PRINTER }).waitFor();
     await expect(stranger.cookies()).resolves.toEqual([]);
-    if (canStream) await videoPlays(feed, feed.locator('video#video'));
+    if (canStream) await playing(feed.locator('video#video'));
     // The page fits the phone's width.
     await expect(feed.evaluate(() => document.documentElement.scrollWidth)).resolves.toBeLessThanOrEqual(
       PHONE_VIEWPORT.width,
@@ -121,7 +121,7 @@ describe('feed sharing', () => {
     await viewer.getByPlaceholder('Url').fill(link);
     await viewer.getByRole('button', { name: 'Connect', exact: true }).click();
     await viewer.getByTestId(`webcam-${deskPrinter().id}`).waitFor({ timeout: 20000 });
-    if (canStream) await videoPlays(page, viewer.locator('video'));
+    if (canStream) await playing(viewer.locator('video'));
     await shot(page, 'viewer');
     await page.setViewportSize({ width: 1280, height: 800 });
     await shot(page, 'viewer-desktop');
@@ -135,7 +135,7 @@ describe('feed sharing', () => {
     const stranger = await app.browser.newContext({ viewport: PHONE_VIEWPORT });
     const feed = await stranger.newPage();
     await feed.goto(link);
-    if (canStream) await videoPlays(feed, feed.locator('video#video'));
+    if (canStream) await playing(feed.locator('video#video'));
 
     // Back at the start, the printer list.
     await page.reload();

@@ -1,7 +1,7 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
-/** Resolves once the video element shows live frames: it has started and its position keeps moving. */
-export async function videoPlays(page: Page, video: Locator): Promise<void> {
+/** Playing means frames keep coming: the position moves on while we wait. */
+export async function playing(video: Locator): Promise<void> {
   await video.waitFor({ state: 'attached', timeout: 30000 });
   await video.evaluate(
     (v: HTMLVideoElement) =>
@@ -15,8 +15,8 @@ export async function videoPlays(page: Page, video: Locator): Promise<void> {
         check();
       }),
   );
-  const position = () => video.evaluate((v: HTMLVideoElement) => v.currentTime);
-  const before = await position();
-  await page.waitForTimeout(1200);
-  expect((await position()) - before).toBeGreaterThan(0.4);
+  const before = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  await video.page().waitForTimeout(1200);
+  const after = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  expect(after - before).toBeGreaterThan(0.4);
 }

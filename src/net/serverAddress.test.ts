@@ -31,11 +31,11 @@ describe('initServerAddress', () => {
     expect(sa.getServerAddress()).toBe(expected);
   });
 
-  test('a failing store leaves the default and does not throw', async () => {
+  test('a failing read is passed on (start-up must not carry on with the default), the address unchanged', async () => {
     const { sa, fakeStorage } = load();
     fakeStorage.reset({ fln_server: 'http://10.0.0.5' });
-    fakeStorage.failWith(new Error('disk gone'));
-    await expect(sa.initServerAddress()).resolves.toBeUndefined();
+    fakeStorage.failKey('fln_server', new Error('disk gone'), ['getItem']);
+    await expect(sa.initServerAddress()).rejects.toThrow('disk gone');
     expect(sa.getServerAddress()).toBe(DEFAULT);
   });
 });

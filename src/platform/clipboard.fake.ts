@@ -1,5 +1,5 @@
-export const fakeClipboard = { text: null as string | null };
+export const fakeClipboard = { copied: [] as string[] };
 
 export async function copyText(text: string): Promise<void> {
-  fakeClipboard.text = text;
+  fakeClipboard.copied.push(text);
 }

@@ -1,6 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 
-// The system clipboard (the browser's, in the web build).
+// Puts a text on the system clipboard; a refusal (no permission, no focus on the web) is not the
+// caller's problem.
 export async function copyText(text: string): Promise<void> {
-  await Clipboard.setStringAsync(text);
+  await Clipboard.setStringAsync(text).catch(() => false);
 }

@@ -6,7 +6,7 @@ import { reopenAllConnections } from '@/store/connectionActions';
 import { made, resetFakeLiveObjects, timeline } from '@/store/testing/fakeLiveObjects';
 
 import { PrinterTabs } from './PrinterTabs';
-import { printerRecord, renderPrinterStack, rendersOf, resetRenders } from './testSupport';
+import { failingPrinters, printerRecord, renderPrinterStack, rendersOf, resetRenders } from './testSupport';
 
 jest.mock('./webcam/WebcamView', () => ({ WebcamView: require('./testSupport').standIns.WebcamView }));
 jest.mock('./status/PrintStatusCard', () => ({
@@ -60,6 +60,24 @@ beforeEach(() => {
 });
 
 describe('PrinterTabs', () => {
+  test('a printer page that fails to render shows its message; the other pages and the tabs stay', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    failingPrinters.add(1);
+    await openTabs(['A', 'B']);
+    for (const id of [1, 2]) {
+      await act(async () =>
+        fireEvent(screen.getByTestId(`printer-page-${id}`), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 1200 } },
+        }),
+      );
+    }
+    expect(screen.queryByTestId('printer-page-1')).toBeNull();
+    expect(screen.getByTestId('printer-error-1')).toHaveTextContent('This printer could not be shown.Retry');
+    expect(screen.getByTestId('print-status-card-2')).toBeOnTheScreen();
+    expect(screen.getAllByRole('tab')).toHaveLength(2);
+    jest.restoreAllMocks();
+  });
+
   test('one printer: its shortened name in the header and no tab bar', async () => {
     await openTabs([NAME_25]);
     expect(screen.getByTestId('printer-tabs-title')).toHaveTextContent('Workshop Pri...r 7');
@@ -111,6 +129,30 @@ describe('PrinterTabs', () => {
     await act(async () => void store.dispatch(updatePrinter({ id: 2, normalized_p: 0.8, name: 'B2' })));
     expect(views.map((view) => rendersOf(view, 1))).toEqual(before);
     expect(screen.getByText('B2')).toBeOnTheScreen();
+  });
+
+  test("a page two or more away from the current one skips its printer's updates until the user comes near", async () => {
+    const { store } = await openTabs(['A', 'B', 'C', 'D']);
+    for (const id of [1, 2, 3, 4]) {
+      await act(async () =>
+        fireEvent(screen.getByTestId(`printer-page-${id}`), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 1300 } },
+        }),
+      );
+    }
+    const cardRenders = () => [2, 3, 4].map((id) => rendersOf('print-status-card', id));
+    const before = cardRenders();
+    await act(async () => {
+      for (const id of [2, 3, 4]) store.dispatch(updatePrinter({ id, normalized_p: 0.5 }));
+    });
+    // Next to the current page it follows; further away it waits.
+    expect(cardRenders().map((count, i) => count - before[i])).toEqual([1, 0, 0]);
+
+    fireEvent.press(screen.getByText('C'));
+    await step(() => undefined);
+    expect(cardRenders().map((count, i) => count - before[i])).toEqual([1, 1, 1]);
+    await act(async () => void store.dispatch(updatePrinter({ id: 4, normalized_p: 0.9 })));
+    expect(rendersOf('print-status-card', 4) - before[2]).toBe(2);
   });
 
   describe('header menu', () => {

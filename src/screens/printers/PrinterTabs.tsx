@@ -25,6 +25,7 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { colors, theme } from '@/ui/theme';
 
 import { PagerGestureContext } from './pagerGesture';
+import { PrinterBoundary } from './PrinterBoundary';
 import { PrinterHeaderMenu } from './PrinterHeaderMenu';
 import { PrinterPage } from './PrinterPage';
 
@@ -214,9 +215,16 @@ export function PrinterTabs({ route }: StackScreenProps<ParamListBase, string>) 
               scrollEventThrottle={16}
               testID="printer-pager"
             >
-              {ids.map((id) => (
+              {ids.map((id, index) => (
                 <View key={id} style={{ width: shorterSide, height: pagerHeight }}>
-                  <PrinterPage id={id} visible={visible} shorterSide={shorterSide} />
+                  <PrinterBoundary id={id} style={styles.failedPage}>
+                    <PrinterPage
+                      id={id}
+                      visible={visible}
+                      shorterSide={shorterSide}
+                      near={Math.abs(index - current) <= 1}
+                    />
+                  </PrinterBoundary>
                 </View>
               ))}
             </GestureScrollView>
@@ -252,4 +260,5 @@ const styles = StyleSheet.create({
   tabText: { color: theme.mutedTextColor, fontSize: theme.tabFontSize, fontWeight: theme.tabHeaderWeight },
   tabTextActive: { color: theme.textColor },
   pagerArea: { flex: 1 },
+  failedPage: { flex: 1 },
 });

@@ -75,7 +75,7 @@ beforeEach(async () => {
   replies.GET = { status: 200, body: [] };
   replies.POST = { status: 201, body: [] };
   replies.DELETE = { status: 204 };
-  fakeClipboard.text = null;
+  fakeClipboard.copied.length = 0;
   jest.mocked(showToast).mockClear();
   // A private server: the link must start with its address.
   fakeStorage.reset({ fln_server: base });
@@ -151,7 +151,7 @@ test('the clipboard symbol copies the link and says so for 2000 ms', async () =>
   await eventually(() =>
     expect(showToast).toHaveBeenCalledWith({ message: 'Code copied!', duration: 2000, type: 'success' }),
   );
-  expect(fakeClipboard.text).toBe(linkOf('abc'));
+  expect(fakeClipboard.copied).toEqual([linkOf('abc')]);
 });
 
 test.each([
