@@ -5,6 +5,7 @@ import { canStreamInTests } from '../devserver/streaming/available';
 import { openApp, screenshotsOf, withServiceAndBrowser } from './support/app';
 import { PHONE_VIEWPORT } from './support/browser';
 import { drag as dragOn, inFront, until } from './support/pointer';
+import { playing } from './support/video';
 import { signIn } from './support/signIn';
 
 // One user's way through the printer screens of the web app, against the development service with its
@@ -51,27 +52,6 @@ const card = (id: number) => page.getByTestId(`print-status-card-${id}`);
 const stateText = (id: number) => page.getByTestId(`printer-state-${id}`).textContent();
 const drag = (target: Locator, dx: number, dy: number, fromTop?: number) =>
   dragOn(page, target, dx, dy, fromTop);
-
-// Playing means frames keep coming: the position moves on while we wait.
-async function playing(video: Locator): Promise<void> {
-  await video.waitFor({ state: 'attached', timeout: 30000 });
-  await video.evaluate(
-    (v: HTMLVideoElement) =>
-      new Promise<void>((resolve, reject) => {
-        const started = Date.now();
-        const check = () => {
-          if (v.readyState >= 2 && v.currentTime > 0) resolve();
-          else if (Date.now() - started > 30000) reject(new Error('the video never started'));
-          else setTimeout(check, 100);
-        };
-        check();
-      }),
-  );
-  const before = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
-  await page.waitForTimeout(1200);
-  const after = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
-  expect(after - before).toBeGreaterThan(0.4);
-}
 
 // Answers "Yes" to the confirmation, waits for the success toast and then for the state to arrive.
 async function confirmAndSee(printerId: number, state: string): Promise<void> {

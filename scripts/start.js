@@ -9,9 +9,7 @@ const { execFileSync, spawn } = require('node:child_process');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
-const host = '127.0.0.1';
 const port = process.env.FLN_DEV_PORT || '8765';
-const address = `http://${host}:${port}`;
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 // Time the service has to stop its gateway and video sources before what is left of it is killed.
 const STOP_GRACE_MS = 10_000;
@@ -68,10 +66,12 @@ setInterval(() => {
   if (process.ppid !== parent) stop(143);
 }, PARENT_CHECK_MS).unref();
 
-console.log(`[start]: building the web app for ${address}`);
+// No address goes into the build: in a browser the app talks to the server that serves it, so one build
+// works on every port.
+console.log('[start]: building the web app');
 const build = run(['npx', 'expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
   stdio: 'inherit',
-  env: { ...env, FLN_SERVER: process.env.FLN_SERVER || address },
+  env,
 });
 build.once('exit', (code, signal) => {
   if (stopping) return;

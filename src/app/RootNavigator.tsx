@@ -3,6 +3,7 @@ import { NavigationContainerRefContext } from '@react-navigation/native';
 
 import { getServerAddress } from '@/net/serverAddress';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { ErrorBoundary } from '@/ui/ErrorBoundary';
 
 import type { DeepLinkRouter } from './deepLinks';
 import { selectRootState, type RootStateName } from './rootState';
@@ -29,7 +30,15 @@ export function RootStateNavigator({
   }, [rootState, links, container]);
   return (
     <ServerAddressContext.Provider value={serverAddress}>
-      <TableNavigator name={rootNavigatorFor[rootState]} />
+      {/* Screens have boundaries of their own; this one catches what fails around them (the drawer). */}
+      <ErrorBoundary
+        message="Something went wrong."
+        what={`navigator ${rootState}`}
+        fill
+        testID="navigator-error"
+      >
+        <TableNavigator name={rootNavigatorFor[rootState]} />
+      </ErrorBoundary>
     </ServerAddressContext.Provider>
   );
 }

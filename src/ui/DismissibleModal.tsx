@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Ionicons } from '@expo/vector-icons';
 
 import { theme } from './theme';
+import { ToastLayer } from './toast';
 
 export interface DismissibleModalProps {
   open: boolean;
@@ -11,9 +12,11 @@ export interface DismissibleModalProps {
   children?: ReactNode;
   /** Style of the scrolling panel that holds the content. */
   style?: StyleProp<ViewStyle>;
+  /** Toasts shown while it is open appear over it (a modal covers the app's own toast layer). */
+  toasts?: boolean;
 }
 
-export function DismissibleModal({ open, onClose, children, style }: DismissibleModalProps) {
+export function DismissibleModal({ open, onClose, children, style, toasts = false }: DismissibleModalProps) {
   return (
     <Modal visible={open} animationType="slide" onRequestClose={onClose} testID="dismissible-modal">
       <SafeAreaView style={styles.screen}>
@@ -27,6 +30,7 @@ export function DismissibleModal({ open, onClose, children, style }: Dismissible
         >
           <Ionicons name="close" size={28} color={theme.textColor} />
         </Pressable>
+        {toasts ? <ToastLayer /> : null}
       </SafeAreaView>
     </Modal>
   );

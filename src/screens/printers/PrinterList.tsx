@@ -13,6 +13,7 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { shadowElevation, theme } from '@/ui/theme';
 
 import { automaticMove } from './automaticMove';
+import { PrinterBoundary } from './PrinterBoundary';
 import { PrinterRow } from './PrinterRow';
 
 export interface PrinterListParams {
@@ -73,7 +74,9 @@ export function PrinterList({ navigation, route }: StackScreenProps<ParamListBas
       <ScreenHeader left="menu" />
       <ScrollView contentContainerStyle={styles.list}>
         {ids.map((id, index) => (
-          <PrinterRow key={id} id={id} index={index} visible={visible} onOpen={openPage} />
+          <PrinterBoundary key={id} id={id} style={styles.failedRow}>
+            <PrinterRow id={id} index={index} visible={visible} onOpen={openPage} />
+          </PrinterBoundary>
         ))}
         {ids.length === 0 ? (
           <View style={[styles.emptyCard, shadowElevation]} testID="no-printer-card">
@@ -98,6 +101,7 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: theme.containerBgColor },
   background: { position: 'absolute', top: 0, left: 0 },
   list: { paddingBottom: 50 },
+  failedRow: { marginHorizontal: 12, marginTop: 12, borderRadius: theme.borderRadiusLarge },
   emptyCard: {
     margin: 16,
     padding: theme.cardPadding,

@@ -20,10 +20,12 @@ import { selectPrinterById, selectPrinterIds, useAppSelector } from '@/store/hoo
 import type { RootState } from '@/store/store';
 import { getScreenSize } from '@/ui/getScreenSize';
 import { images } from '@/ui/images';
+import { PrinterFeedSharing } from '@/screens/settings/FeedSharingDialog';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { colors, theme } from '@/ui/theme';
 
 import { PagerGestureContext } from './pagerGesture';
+import { PrinterBoundary } from './PrinterBoundary';
 import { PrinterHeaderMenu } from './PrinterHeaderMenu';
 import { PrinterPage } from './PrinterPage';
 
@@ -77,6 +79,7 @@ export function PrinterTabs({ route }: StackScreenProps<ParamListBase, string>) 
   const initialPage = pageParam(route.params);
   const [page, setPage] = useState(initialPage);
   const [menuOpen, setMenuOpen] = useState(false);
+  const [sharingId, setSharingId] = useState<number | null>(null);
   const [pagerHeight, setPagerHeight] = useState(0);
   const shorterSide = useMemo(() => getScreenSize().width, []);
 
@@ -212,9 +215,16 @@ export function PrinterTabs({ route }: StackScreenProps<ParamListBase, string>) 
               scrollEventThrottle={16}
               testID="printer-pager"
             >
-              {ids.map((id) => (
+              {ids.map((id, index) => (
                 <View key={id} style={{ width: shorterSide, height: pagerHeight }}>
-                  <PrinterPage id={id} visible={visible} shorterSide={shorterSide} />
+                  <PrinterBoundary id={id} style={styles.failedPage}>
+                    <PrinterPage
+                      id={id}
+                      visible={visible}
+                      shorterSide={shorterSide}
+                      near={Math.abs(index - current) <= 1}
+                    />
+                  </PrinterBoundary>
                 </View>
               ))}
             </GestureScrollView>
@@ -222,7 +232,14 @@ export function PrinterTabs({ route }: StackScreenProps<ParamListBase, string>) 
         ) : null}
       </View>
       {menuOpen && currentId !== undefined ? (
-        <PrinterHeaderMenu printerId={currentId} onClose={() => setMenuOpen(false)} />
+        <PrinterHeaderMenu
+          printerId={currentId}
+          onClose={() => setMenuOpen(false)}
+          onShare={() => setSharingId(currentId)}
+        />
+      ) : null}
+      {sharingId !== null ? (
+        <PrinterFeedSharing printerId={sharingId} onClose={() => setSharingId(null)} />
       ) : null}
     </SafeAreaView>
   );
@@ -243,4 +260,5 @@ const styles = StyleSheet.create({
   tabText: { color: theme.mutedTextColor, fontSize: theme.tabFontSize, fontWeight: theme.tabHeaderWeight },
   tabTextActive: { color: theme.textColor },
   pagerArea: { flex: 1 },
+  failedPage: { flex: 1 },
 });

@@ -1,6 +1,6 @@
 import { getBuildSettings } from '@/platform/buildSettings';
 
-function article(path: string): string {
+export function article(path: string): string {
   const base = getBuildSettings().helpUrl;
   return `${base.endsWith('/') ? base : `${base}/`}${path}`;
 }
@@ -8,3 +8,4 @@ function article(path: string): string {
 export const notWatchingArticle = () => article('user-guides/why-a-print-is-not-watched/');
 export const octoPrintOfflineArticle = () => article('troubleshooting/octoprint-offline/');
 export const failureDetectionSettingsArticle = () => article('user-guides/failure-detection-settings/');
+export const sharingFeedArticle = () => article('user-guides/share-printer-feed-securely/');
