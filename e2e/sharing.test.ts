@@ -183,7 +183,7 @@ test('the verbose-logging switch survives a reload', async () => {
 // A web build knows no server address of its own: the one made for this service's port works, unchanged,
 // from a service on another port.
 test("a build made for one port works on another, talking to the page's own server", async () => {
-  const webRoot = ensureWebExport(app.running.url);
+  const webRoot = ensureWebExport();
   const other = await startDevServer({ port: 0, host: '127.0.0.1', streaming: false, webRoot });
   try {
     expect(other.url).not.toBe(app.running.url);

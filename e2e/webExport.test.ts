@@ -8,16 +8,15 @@ import { launchChromium } from './support/browser';
 import { serveStatic, type StaticServer } from './support/staticServer';
 import { ensureWebExport } from './support/webExport';
 
-// The build is made for an address where nothing listens; in the browser the app takes the page's own
-// origin instead, where only the export is served (the service's paths are not found there).
-const SERVER_ADDRESS = 'http://127.0.0.1:9';
+// In the browser the app takes the page's own origin as its server, where only the export is served here
+// (the service's paths are not found there).
 const screenshots = path.join(__dirname, 'screenshots');
 
 let server: StaticServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  server = await serveStatic(ensureWebExport(SERVER_ADDRESS));
+  server = await serveStatic(ensureWebExport());
   browser = await launchChromium();
   mkdirSync(screenshots, { recursive: true });
 }, 300000);
