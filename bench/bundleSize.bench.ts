@@ -7,7 +7,7 @@ import { exportSizes, kb, sizesLine } from './support/bundle';
 import { againstLimit, comparison } from './support/figures';
 
 test('web bundle, the app against the blank app', () => {
-  const mine = exportSizes(ensureWebExport('http://127.0.0.1:18796'));
+  const mine = exportSizes(ensureWebExport());
   const blank = exportSizes(requireBlankApp());
   console.info(
     [

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import dgram from 'node:dgram';
 import { accessSync, constants as fsConstants } from 'node:fs';
@@ -13,13 +13,21 @@ import WebSocket, { WebSocketServer } from 'ws';
 import { findJanusModules, validIceEnforceList, writeJanusConfig } from './janusConfig';
 import { JanusClient, JANUS_SUBPROTOCOL, pluginData, replyError } from './janusClient';
 import { inspectClientFrame, inspectJanusFrame, newFilterState, STREAMING_PLUGIN } from './janusFilter';
+import { spawnWithoutCore } from './spawnWithoutCore';
 import { encodeStatus } from './statusDatagram';
 import { probeDrawtext, startVideoSource, writeLabel, type LabelMode } from './videoSource';
 
 export interface Streaming {
   addPrinter(p: { id: number; name: string; getStatus: () => unknown }): Promise<void>;
   removePrinter(id: number): void;
-  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, printerId: number): void;
+  /** `onViewer` gets the viewer's socket once it is open: closing it ends the viewer's gateway session. */
+  handleUpgrade(
+    req: IncomingMessage,
+    socket: Duplex,
+    head: Buffer,
+    printerId: number,
+    onViewer?: (client: WebSocket) => void,
+  ): void;
   /** Viewers' gateway connections open now for these printers. */
   viewerCount(printerIds: Iterable<number>): number;
   /** Stops the gateway and starts it again with the same mountpoints; every viewer's session ends. */
@@ -111,7 +119,9 @@ export async function createStreaming(opts: {
     for (let attempt = 0; attempt < 3 && !control; attempt++) {
       wsPort = await freePort();
       await writeJanusConfig({ dir, modules: modules!, wsPort, adminKey, iceEnforceList });
-      child = spawned(spawn(janusBin!, ['-F', dir, '-o'], { stdio: ['ignore', 'pipe', 'pipe'] }));
+      child = spawned(
+        spawnWithoutCore(janusBin!, ['-F', dir, '-o'], { cwd: dir, stdio: ['ignore', 'pipe', 'pipe'] }),
+      );
       // Janus prints its banner whatever the level; only warnings and errors are worth a line.
       relayLines(child, (line) => {
         if (
@@ -456,7 +466,7 @@ export async function createStreaming(opts: {
       if (hadMountpoint) serial(() => destroyMountpoint(p)).catch((e) => log((e as Error).message));
     },
 
-    handleUpgrade(req, socket, head, printerId) {
+    handleUpgrade(req, socket, head, printerId, onViewer) {
       const p = printers.get(printerId);
       const refuse = stopped || !janusUp ? '503 Service Unavailable' : !p ? '404 Not Found' : null;
       if (refuse || !p) {
@@ -465,8 +475,12 @@ export async function createStreaming(opts: {
         return;
       }
       wss.handleUpgrade(req, socket, head, (client) => {
-        if (stopped || p.removed) client.close(1001);
-        else relay(client, p);
+        if (stopped || p.removed) {
+          client.close(1001);
+          return;
+        }
+        relay(client, p);
+        onViewer?.(client);
       });
     },
 

@@ -46,6 +46,9 @@ const laterScreens: Record<string, ScreenLoader> = {
   NotificationSettings: () =>
     import('@/notifications/NotificationSettings').then((m) => m.NotificationSettings),
   SettingsMain: () => import('@/screens/settings/SettingsMain').then((m) => m.SettingsMain),
+  AboutScreen: () => import('@/screens/settings/AboutScreen').then((m) => m.AboutScreen),
+  DeveloperOptions: () => import('@/screens/settings/DeveloperOptions').then((m) => m.DeveloperOptions),
+  ViewSharedFeed: () => import('@/screens/settings/ViewSharedFeed').then((m) => m.ViewSharedFeed),
 };
 
 // The signed-in drawer's content.

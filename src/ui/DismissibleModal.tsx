@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Ionicons } from '@/ui/icons';
 
 import { theme } from './theme';
+import { ToastLayer } from './toast';
 
 export interface DismissibleModalProps {
   open: boolean;
@@ -12,9 +13,11 @@ export interface DismissibleModalProps {
   children?: ReactNode;
   /** Style of the scrolling panel that holds the content. */
   style?: StyleProp<ViewStyle>;
+  /** Toasts shown while it is open appear over it (a modal covers the app's own toast layer). */
+  toasts?: boolean;
 }
 
-export function DismissibleModal({ open, onClose, children, style }: DismissibleModalProps) {
+export function DismissibleModal({ open, onClose, children, style, toasts = false }: DismissibleModalProps) {
   return (
     <Modal visible={open} animationType="slide" onRequestClose={onClose} testID="dismissible-modal">
       <SafeAreaView style={styles.screen}>
@@ -28,6 +31,7 @@ export function DismissibleModal({ open, onClose, children, style }: Dismissible
         >
           <Ionicons name="close" size={28} color={theme.textColor} />
         </Pressable>
+        {toasts ? <ToastLayer /> : null}
       </SafeAreaView>
     </Modal>
   );

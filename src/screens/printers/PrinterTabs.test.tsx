@@ -31,6 +31,16 @@ jest.mock('@/net/serverAddress', () => ({
   getServerAddress: () => 'https://fln.example.test',
 }));
 
+// The dialog's own requests are its tests' business; here it is enough to know which printer it asked about.
+const sharedResourceRequests: number[] = [];
+jest.mock('@/net/sharedResources', () => ({
+  ...jest.requireActual('@/net/sharedResources'),
+  fetchSharedResource: (printerId: number) => {
+    sharedResourceRequests.push(printerId);
+    return new Promise(() => undefined);
+  },
+}));
+
 // The test renderer's screen is 750 x 1334.
 const NAME_25 = 'Workshop Printer Number 7';
 
@@ -51,6 +61,7 @@ const selectedTab = () => screen.getAllByRole('tab').indexOf(screen.getByRole('t
 const openMenu = () => step(() => fireEvent.press(screen.getByLabelText('Printer menu')));
 
 beforeEach(() => {
+  sharedResourceRequests.length = 0;
   resetRenders();
   resetFakeLiveObjects();
 });
@@ -190,17 +201,25 @@ describe('PrinterTabs', () => {
       expect(navigation.getCurrentRoute()).toMatchObject({ name: routeName, params });
     });
 
-    test.each([
-      ['a tap outside the items', () => fireEvent.press(screen.getByTestId('printer-header-menu-backdrop'))],
-      // The sharing dialog is not there yet.
-      ['"Share"', () => fireEvent.press(screen.getByText('Share'))],
-    ])('%s only closes the menu', async (_name, press) => {
+    test('"Share" closes the menu and opens the feed-sharing dialog of the current page\'s printer', async () => {
+      await openTabs(['A', 'B']);
+      fireEvent.press(screen.getByText('B'));
+      await openMenu();
+      await step(() => fireEvent.press(screen.getByText('Share')));
+      expect(screen.queryByTestId('printer-header-menu')).toBeNull();
+      expect(screen.getByText('Printer Feed Sharing')).toBeOnTheScreen();
+      expect(sharedResourceRequests).toEqual([2]);
+      await step(() => fireEvent.press(screen.getByLabelText('Close')));
+      expect(screen.queryByText('Printer Feed Sharing')).toBeNull();
+    });
+
+    test('a tap outside the items only closes the menu', async () => {
       const { store, actions, navigation } = await openTabs(['A', 'B']);
       await act(async () => void store.dispatch(reopenAllConnections()));
       actions.length = 0;
       await openMenu();
       expect(screen.getByText('Configure')).toBeOnTheScreen();
-      await step(press);
+      await step(() => fireEvent.press(screen.getByTestId('printer-header-menu-backdrop')));
       expect(screen.queryByTestId('printer-header-menu')).toBeNull();
       expect(actions).toEqual([]);
       expect(timeline.filter((entry) => entry.endsWith('close'))).toEqual([]);

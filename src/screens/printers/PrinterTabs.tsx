@@ -20,6 +20,7 @@ import type { RootState } from '@/store/store';
 import { getScreenSize } from '@/ui/getScreenSize';
 import { Ionicons } from '@/ui/icons';
 import { images } from '@/ui/images';
+import { PrinterFeedSharing } from '@/screens/settings/FeedSharingDialog';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { colors, theme } from '@/ui/theme';
 
@@ -78,6 +79,7 @@ export function PrinterTabs({ route }: StackScreenProps<ParamListBase, string>) 
   const initialPage = pageParam(route.params);
   const [page, setPage] = useState(initialPage);
   const [menuOpen, setMenuOpen] = useState(false);
+  const [sharingId, setSharingId] = useState<number | null>(null);
   const [pagerHeight, setPagerHeight] = useState(0);
   const shorterSide = useMemo(() => getScreenSize().width, []);
 
@@ -231,7 +233,14 @@ export function PrinterTabs({ route }: StackScreenProps<ParamListBase, string>) 
         ) : null}
       </View>
       {menuOpen && currentId !== undefined ? (
-        <PrinterHeaderMenu printerId={currentId} onClose={() => setMenuOpen(false)} />
+        <PrinterHeaderMenu
+          printerId={currentId}
+          onClose={() => setMenuOpen(false)}
+          onShare={() => setSharingId(currentId)}
+        />
+      ) : null}
+      {sharingId !== null ? (
+        <PrinterFeedSharing printerId={sharingId} onClose={() => setSharingId(null)} />
       ) : null}
     </SafeAreaView>
   );

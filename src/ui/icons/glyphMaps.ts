@@ -9,6 +9,7 @@ export const Ionicons = {
   checkmark: 61981,
   'chevron-back-outline': 61997,
   'chevron-forward': 62011,
+  'clipboard-outline': 62024,
   close: 62026,
   'ellipsis-vertical': 62164,
   eye: 62182,
