@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { shadowElevation, theme } from './theme';
@@ -15,6 +15,8 @@ export interface ToastRequest {
 type ToastKind = 'success' | 'error' | 'danger' | 'plain';
 
 const DEFAULT_DURATION = 3000;
+const TOAST_MARGIN = 20;
+const TOAST_MAX_WIDTH = 560;
 
 function toastKind(type: string | undefined): ToastKind {
   return type === 'success' || type === 'error' || type === 'danger' ? type : 'plain';
@@ -45,6 +47,8 @@ export function showToast({ message, duration = DEFAULT_DURATION, type }: ToastR
 }
 
 function ToastView({ type, text1, hide, isVisible }: ToastConfigParams<unknown>) {
+  // Across a phone's width; on a wide window no wider than a phone's would be.
+  const width = Math.min(useWindowDimensions().width - 2 * TOAST_MARGIN, TOAST_MAX_WIDTH);
   // The widget keeps the last toast mounted off screen after it hides; keep that one away from screen readers.
   return (
     <Pressable
@@ -52,7 +56,7 @@ function ToastView({ type, text1, hide, isVisible }: ToastConfigParams<unknown>)
       accessibilityElementsHidden={!isVisible}
       importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
       onPress={() => hide()}
-      style={[styles.toast, shadowElevation, { backgroundColor: toastBackground(type) }]}
+      style={[styles.toast, shadowElevation, { width, backgroundColor: toastBackground(type) }]}
     >
       <Text style={styles.text}>{text1}</Text>
     </Pressable>
@@ -73,8 +77,8 @@ export function ToastLayer() {
 
 const styles = StyleSheet.create({
   toast: {
-    alignSelf: 'stretch',
-    marginHorizontal: 20,
+    alignSelf: 'center',
+    marginHorizontal: TOAST_MARGIN,
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderRadius: 6,

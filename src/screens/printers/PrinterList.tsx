@@ -1,5 +1,13 @@
-import { useCallback, useEffect, useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useFocusEffect, useIsFocused, type ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
@@ -7,13 +15,14 @@ import { useStore } from 'react-redux';
 
 import { selectPrinterIds, useAppSelector } from '@/store/hooks';
 import type { RootState } from '@/store/store';
-import { getScreenSize } from '@/ui/getScreenSize';
-import { images } from '@/ui/images';
 import { ScreenHeader } from '@/ui/ScreenHeader';
+import { StripedBackground } from '@/ui/StripedBackground';
 import { shadowElevation, theme } from '@/ui/theme';
 
 import { automaticMove } from './automaticMove';
+import { PrinterGridCard } from './PrinterGridCard';
 import { PrinterRow } from './PrinterRow';
+import { listGrid } from './wideLayout';
 
 export interface PrinterListParams {
   /** Opened on purpose (drawer, welcome screens): never move on by itself. */
@@ -62,21 +71,41 @@ export function PrinterList({ navigation, route }: StackScreenProps<ParamListBas
     [navigation],
   );
 
-  const screen = getScreenSize();
+  // The list's own width once laid out (safe-area insets taken off), the window's until then.
+  const window = useWindowDimensions();
+  const [listWidth, setListWidth] = useState<number | null>(null);
+  const onListLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => setListWidth(layout.width);
+  const grid = listGrid({ width: listWidth ?? window.width, height: window.height });
+
   return (
     <SafeAreaView style={styles.container} testID="PrinterList">
-      <Image
-        source={images.stripedBackground}
-        style={[styles.background, { width: screen.width, height: screen.height }]}
-        resizeMode="cover"
-      />
+      <StripedBackground />
       <ScreenHeader left="menu" />
-      <ScrollView contentContainerStyle={styles.list}>
-        {ids.map((id, index) => (
-          <PrinterRow key={id} id={id} index={index} visible={visible} onOpen={openPage} />
-        ))}
+      <ScrollView
+        contentContainerStyle={[styles.list, grid && ids.length > 0 && styles.grid]}
+        onLayout={onListLayout}
+        testID={grid ? 'printer-grid' : 'printer-rows'}
+      >
+        {ids.map((id, index) =>
+          grid ? (
+            <PrinterGridCard
+              key={id}
+              id={id}
+              index={index}
+              visible={visible}
+              onOpen={openPage}
+              width={grid.cardWidth}
+              gap={grid.gap}
+            />
+          ) : (
+            <PrinterRow key={id} id={id} index={index} visible={visible} onOpen={openPage} />
+          ),
+        )}
         {ids.length === 0 ? (
-          <View style={[styles.emptyCard, shadowElevation]} testID="no-printer-card">
+          <View
+            style={[styles.emptyCard, grid && styles.emptyCardWide, shadowElevation]}
+            testID="no-printer-card"
+          >
             <Text style={styles.emptyText}>
               You don&apos;t have any OctoPrint printer linked to your account.
             </Text>
@@ -96,14 +125,15 @@ export function PrinterList({ navigation, route }: StackScreenProps<ParamListBas
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: theme.containerBgColor },
-  background: { position: 'absolute', top: 0, left: 0 },
   list: { paddingBottom: 50 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
   emptyCard: {
     margin: 16,
     padding: theme.cardPadding,
     borderRadius: theme.borderRadiusLarge,
     backgroundColor: theme.brandBg,
   },
+  emptyCardWide: { alignSelf: 'center', width: 640 },
   emptyText: {
     color: theme.textColor,
     fontSize: theme.fontSizeH3,

@@ -8,9 +8,11 @@ import type { Printer } from '@/store/printerModel';
 
 import { CardCarousel } from './CardCarousel';
 import { splitterLimits, topAreaSize, type Size } from './pageLayout';
+import { SideBySidePage } from './SideBySidePage';
 import { PrintStatusCard } from './status/PrintStatusCard';
 import { UpDownSplitter } from './UpDownSplitter';
 import { WebcamView } from './webcam/WebcamView';
+import { pageArrangement } from './wideLayout';
 
 const CARD_WIDTH_SHARE = 0.875;
 const STATUS_CARD_INDEX = 1;
@@ -19,7 +21,7 @@ export interface PrinterPageProps {
   id: number;
   /** The screen holding the page is the visible one; the live view exists only then. */
   visible: boolean;
-  /** The screen's shorter side. */
+  /** The screen's shorter side: the width of an upright phone's page. */
   shorterSide: number;
 }
 
@@ -40,16 +42,31 @@ export const PrinterPage = memo(function PrinterPage({ id, visible, shorterSide 
     setPageSize((previous) =>
       previous && previous.width === size.width && previous.height === size.height ? previous : size,
     );
-    // Fixed by the first layout, whatever the page does later.
-    setTopArea((previous) => previous ?? topAreaSize(size, shorterSide));
+    // Fixed by the first layout, whatever the page does later; worked out anew when a window that
+    // was wide becomes narrow.
+    if (pageArrangement(size) === 'sideBySide') setTopArea(null);
+    else setTopArea((previous) => previous ?? topAreaSize(size, shorterSide));
   };
 
   const lowerHeight = pageSize && topArea ? pageSize.height - topArea.height : 0;
   const reachable = printer ? !printer.isOffline() && !printer.isDisconnected() : false;
+  const sideBySide = pageSize !== null && pageArrangement(pageSize) === 'sideBySide';
+
+  const failureCard = printer ? <FailureDetectionCard key="failure-detection" printer={printer} /> : null;
+  const statusCard = printer ? <PrintStatusCard key="print-status" printer={printer} /> : null;
+  const temperatureCard =
+    printer && reachable ? <TemperaturePanel key="temperatures" printer={printer} /> : null;
 
   return (
     <View style={styles.page} onLayout={onLayout} testID={`printer-page-${id}`}>
-      {printer && pageSize && lowerHeight > 0 ? (
+      {printer && pageSize && sideBySide ? (
+        // The print's state and its controls first, where they are seen without scrolling.
+        <SideBySidePage page={pageSize} webcam={visible ? <PageWebcam printer={printer} /> : null}>
+          {statusCard}
+          {failureCard}
+          {temperatureCard}
+        </SideBySidePage>
+      ) : printer && pageSize && lowerHeight > 0 ? (
         <UpDownSplitter
           initialLowerHeight={lowerHeight}
           {...splitterLimits(pageSize.height, lowerHeight)}
@@ -60,9 +77,9 @@ export const PrinterPage = memo(function PrinterPage({ id, visible, shorterSide 
               cardWidth={CARD_WIDTH_SHARE * shorterSide}
               startIndex={STATUS_CARD_INDEX}
             >
-              <FailureDetectionCard key="failure-detection" printer={printer} />
-              <PrintStatusCard key="print-status" printer={printer} />
-              {reachable ? <TemperaturePanel key="temperatures" printer={printer} /> : null}
+              {failureCard}
+              {statusCard}
+              {temperatureCard}
             </CardCarousel>
           }
         />

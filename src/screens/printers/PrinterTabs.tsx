@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -18,9 +17,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { truncatedText } from '@/store/displayHelpers';
 import { selectPrinterById, selectPrinterIds, useAppSelector } from '@/store/hooks';
 import type { RootState } from '@/store/store';
-import { getScreenSize } from '@/ui/getScreenSize';
-import { images } from '@/ui/images';
 import { ScreenHeader } from '@/ui/ScreenHeader';
+import { StripedBackground } from '@/ui/StripedBackground';
 import { colors, theme } from '@/ui/theme';
 
 import { PagerGestureContext } from './pagerGesture';
@@ -77,16 +75,18 @@ export function PrinterTabs({ route }: StackScreenProps<ParamListBase, string>) 
   const initialPage = pageParam(route.params);
   const [page, setPage] = useState(initialPage);
   const [menuOpen, setMenuOpen] = useState(false);
-  const [pagerHeight, setPagerHeight] = useState(0);
-  const shorterSide = useMemo(() => getScreenSize().width, []);
+  // Each page is exactly as wide as the pager, so no neighbour shows beside it: on an upright phone
+  // that is the screen's shorter side.
+  const [pagerSize, setPagerSize] = useState({ width: 0, height: 0 });
+  const pageWidth = pagerSize.width;
 
   const pager = useRef<GestureScrollView>(null);
   const pageRef = useRef(page);
   pageRef.current = page;
 
   const scrollToPage = useCallback(
-    (index: number, animated: boolean) => pager.current?.scrollTo({ x: index * shorterSide, y: 0, animated }),
-    [shorterSide],
+    (index: number, animated: boolean) => pager.current?.scrollTo({ x: index * pageWidth, y: 0, animated }),
+    [pageWidth],
   );
 
   const showPage = useCallback(
@@ -105,20 +105,36 @@ export function PrinterTabs({ route }: StackScreenProps<ParamListBase, string>) 
     if (initialPage !== pageRef.current) showPage(initialPage);
   }, [initialPage, showPage]);
 
-  const onPagerLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => setPagerHeight(layout.height);
+  const onPagerLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) =>
+    setPagerSize((old) =>
+      old.width === layout.width && old.height === layout.height
+        ? old
+        : { width: layout.width, height: layout.height },
+    );
 
   // Not every platform takes the initial offset: the first time the pages reach far enough, go there.
   const placed = useRef(false);
   const onPagesSized = (width: number) => {
-    if (placed.current || width < (pageRef.current + 1) * shorterSide) return;
+    if (placed.current || pageWidth === 0 || width < (pageRef.current + 1) * pageWidth) return;
     placed.current = true;
     scrollToPage(pageRef.current, false);
   };
 
+  // A window that changes width keeps the current page in view.
+  const placedWidth = useRef(pageWidth);
+  useEffect(() => {
+    if (pageWidth === placedWidth.current) return;
+    placedWidth.current = pageWidth;
+    if (placed.current) scrollToPage(pageRef.current, false);
+  }, [pageWidth, scrollToPage]);
+
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    // Scrolls before the pages are in place are the pager settling, not the user.
+    // Scrolls before the pages are in place are the pager settling, not the user; so are those of
+    // pages still of an earlier width.
     if (!placed.current) return;
-    const index = Math.round(nativeEvent.contentOffset.x / shorterSide);
+    const contentWidth = nativeEvent.contentSize?.width;
+    if (contentWidth !== undefined && Math.abs(contentWidth - ids.length * pageWidth) > 1) return;
+    const index = Math.round(nativeEvent.contentOffset.x / pageWidth);
     if (index !== pageRef.current && index >= 0 && index < ids.length) setPage(index);
   };
 
@@ -153,15 +169,9 @@ export function PrinterTabs({ route }: StackScreenProps<ParamListBase, string>) 
       <Ionicons name="ellipsis-vertical" size={theme.iconFontSize} color={theme.textColor} />
     </Pressable>
   );
-  const screen = getScreenSize();
-
   return (
     <SafeAreaView style={styles.container} testID="PrinterTabs">
-      <Image
-        source={images.stripedBackground}
-        style={[styles.background, { width: screen.width, height: screen.height }]}
-        resizeMode="cover"
-      />
+      <StripedBackground />
       <ScreenHeader
         left="menu"
         middle={
@@ -199,22 +209,26 @@ export function PrinterTabs({ route }: StackScreenProps<ParamListBase, string>) 
         </View>
       ) : null}
       <View style={styles.pagerArea} onLayout={onPagerLayout} testID="printer-pager-area">
-        {pagerHeight > 0 ? (
+        {pagerSize.height > 0 && pageWidth > 0 ? (
           <PagerGestureContext.Provider value={pager}>
             <GestureScrollView
               ref={pager}
               horizontal
               pagingEnabled
               showsHorizontalScrollIndicator={false}
-              contentOffset={{ x: current * shorterSide, y: 0 }}
+              contentOffset={{ x: current * pageWidth, y: 0 }}
               onScroll={onScroll}
               onContentSizeChange={onPagesSized}
               scrollEventThrottle={16}
               testID="printer-pager"
             >
               {ids.map((id) => (
-                <View key={id} style={{ width: shorterSide, height: pagerHeight }}>
-                  <PrinterPage id={id} visible={visible} shorterSide={shorterSide} />
+                <View
+                  key={id}
+                  style={{ width: pageWidth, height: pagerSize.height }}
+                  testID={`printer-page-slot-${id}`}
+                >
+                  <PrinterPage id={id} visible={visible} shorterSide={pageWidth} />
                 </View>
               ))}
             </GestureScrollView>
@@ -230,7 +244,6 @@ export function PrinterTabs({ route }: StackScreenProps<ParamListBase, string>) 
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: theme.containerBgColor },
-  background: { position: 'absolute', top: 0, left: 0 },
   title: { color: theme.textColor, fontSize: theme.fontSizeH2, fontWeight: 'bold' },
   tabBar: { borderBottomWidth: 1, borderBottomColor: theme.oneLineColor },
   tab: {

@@ -1,0 +1,64 @@
+import { isLandscapeWindow, isWideWindow } from '@/ui/windowSize';
+
+import type { Size } from './pageLayout';
+
+// The printer screens on windows wider than a phone held upright.
+
+const GRID_GAP = 12;
+const GRID_MIN_CARD_WIDTH = 260;
+
+export interface GridLayout {
+  columns: number;
+  cardWidth: number;
+  /** Between the cards and around them. */
+  gap: number;
+}
+
+/** The printer list as a grid of cards on a wide window, as many columns as fit; null where it stays a list. */
+export function listGrid(window: Size): GridLayout | null {
+  if (!isWideWindow(window)) return null;
+  const columns = Math.max(1, Math.floor((window.width - GRID_GAP) / (GRID_MIN_CARD_WIDTH + GRID_GAP)));
+  const cardWidth = Math.floor((window.width - GRID_GAP * (columns + 1)) / columns);
+  return { columns, cardWidth, gap: GRID_GAP };
+}
+
+export type PageArrangement = 'stacked' | 'sideBySide';
+
+/**
+ * Upright and narrow, a printer page holds the webcam over the cards; wide, or on its side (a phone in
+ * landscape), the webcam goes beside them so both stay in view.
+ */
+export function pageArrangement(page: Size): PageArrangement {
+  return isWideWindow(page) || isLandscapeWindow(page) ? 'sideBySide' : 'stacked';
+}
+
+const PAGE_GAP = 12;
+const CARDS_SHARE = 0.4;
+const CARDS_MIN_WIDTH = 300;
+const CARDS_MAX_WIDTH = 440;
+const CARDS_WIDENED_MAX_WIDTH = 560;
+const WEBCAM_ASPECT = 4 / 3;
+
+export interface SideBySideLayout {
+  /** The webcam's box, 4:3, as large as its column allows. */
+  webcam: Size;
+  /** The column of cards on the right. */
+  cardsWidth: number;
+  gap: number;
+}
+
+export function sideBySideLayout(page: Size): SideBySideLayout {
+  const cardsWidth = Math.round(
+    Math.min(CARDS_MAX_WIDTH, Math.max(CARDS_MIN_WIDTH, CARDS_SHARE * page.width), page.width / 2),
+  );
+  const columnWidth = Math.max(0, page.width - cardsWidth - 3 * PAGE_GAP);
+  const columnHeight = Math.max(0, page.height - 2 * PAGE_GAP);
+  const width = Math.floor(Math.min(columnWidth, columnHeight * WEBCAM_ASPECT));
+  // A low page (a phone on its side) limits the picture by its height: the cards take the width it leaves.
+  const widened = Math.min(CARDS_WIDENED_MAX_WIDTH, page.width - width - 3 * PAGE_GAP);
+  return {
+    webcam: { width, height: Math.floor(width / WEBCAM_ASPECT) },
+    cardsWidth: Math.max(cardsWidth, widened),
+    gap: PAGE_GAP,
+  };
+}
