@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { SimPrinter } from '../devserver/sim/printer';
 import { canStreamInTests } from '../devserver/streaming/available';
 import { openApp, screenshotsOf, withServiceAndBrowser } from './support/app';
+import { playing, until } from './support/checks';
 import { PHONE_VIEWPORT } from './support/browser';
 import { signIn } from './support/signIn';
 
@@ -48,37 +49,6 @@ const shot = (name: string) => screenshot(page, name);
 const pageOf = (id: number) => page.getByTestId(`printer-page-${id}`);
 const card = (id: number) => page.getByTestId(`print-status-card-${id}`);
 const stateText = (id: number) => page.getByTestId(`printer-state-${id}`).textContent();
-
-// Playing means frames keep coming: the position moves on while we wait.
-async function playing(video: Locator): Promise<void> {
-  await video.waitFor({ state: 'attached', timeout: 30000 });
-  await video.evaluate(
-    (v: HTMLVideoElement) =>
-      new Promise<void>((resolve, reject) => {
-        const started = Date.now();
-        const check = () => {
-          if (v.readyState >= 2 && v.currentTime > 0) resolve();
-          else if (Date.now() - started > 30000) reject(new Error('the video never started'));
-          else setTimeout(check, 100);
-        };
-        check();
-      }),
-  );
-  const before = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
-  await page.waitForTimeout(1200);
-  const after = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
-  expect(after - before).toBeGreaterThan(0.4);
-}
-
-async function until<T>(read: () => Promise<T> | T, accept: (value: T) => boolean, timeout = 20000) {
-  const started = Date.now();
-  for (;;) {
-    const value = await read();
-    if (accept(value)) return value;
-    if (Date.now() - started > timeout) throw new Error(`still ${JSON.stringify(value)} after ${timeout} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
 
 // A pointer drag, as a finger would make it, in small steps so the gesture recognisers see it move. It
 // starts `fromTop` below the target's top edge (its middle when not given).

@@ -21,6 +21,7 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { StripedBackground } from '@/ui/StripedBackground';
 import { colors, theme } from '@/ui/theme';
 
+import { pageAtScroll } from './pageLayout';
 import { PagerGestureContext } from './pagerGesture';
 import { PrinterHeaderMenu } from './PrinterHeaderMenu';
 import { PrinterPage } from './PrinterPage';
@@ -112,30 +113,22 @@ export function PrinterTabs({ route }: StackScreenProps<ParamListBase, string>) 
         : { width: layout.width, height: layout.height },
     );
 
-  // Not every platform takes the initial offset: the first time the pages reach far enough, go there.
-  const placed = useRef(false);
+  // Not every platform takes the initial offset, and pages that change width (a resized window) leave
+  // the pager at an offset of the old width: once the pages reach far enough at the current width, go
+  // to the current page.
+  const placedFor = useRef(0);
   const onPagesSized = (width: number) => {
-    if (placed.current || pageWidth === 0 || width < (pageRef.current + 1) * pageWidth) return;
-    placed.current = true;
+    if (pageWidth === 0 || placedFor.current === pageWidth) return;
+    if (width < (pageRef.current + 1) * pageWidth) return;
+    placedFor.current = pageWidth;
     scrollToPage(pageRef.current, false);
   };
 
-  // A window that changes width keeps the current page in view.
-  const placedWidth = useRef(pageWidth);
-  useEffect(() => {
-    if (pageWidth === placedWidth.current) return;
-    placedWidth.current = pageWidth;
-    if (placed.current) scrollToPage(pageRef.current, false);
-  }, [pageWidth, scrollToPage]);
-
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    // Scrolls before the pages are in place are the pager settling, not the user; so are those of
-    // pages still of an earlier width.
-    if (!placed.current) return;
-    const contentWidth = nativeEvent.contentSize?.width;
-    if (contentWidth !== undefined && Math.abs(contentWidth - ids.length * pageWidth) > 1) return;
-    const index = Math.round(nativeEvent.contentOffset.x / pageWidth);
-    if (index !== pageRef.current && index >= 0 && index < ids.length) setPage(index);
+    // Scrolls before the pages are in place are the pager settling, not the user.
+    if (placedFor.current !== pageWidth) return;
+    const index = pageAtScroll(nativeEvent, pageWidth, ids.length);
+    if (index !== null && index !== pageRef.current) setPage(index);
   };
 
   const current = Math.min(page, Math.max(ids.length - 1, 0));
@@ -213,6 +206,7 @@ export function PrinterTabs({ route }: StackScreenProps<ParamListBase, string>) 
           <PagerGestureContext.Provider value={pager}>
             <GestureScrollView
               ref={pager}
+              style={styles.pager}
               horizontal
               pagingEnabled
               showsHorizontalScrollIndicator={false}
@@ -256,4 +250,7 @@ const styles = StyleSheet.create({
   tabText: { color: theme.mutedTextColor, fontSize: theme.tabFontSize, fontWeight: theme.tabHeaderWeight },
   tabTextActive: { color: theme.textColor },
   pagerArea: { flex: 1 },
+  // Laid over its area rather than in it: pages sized for a taller window must not hold the screen at
+  // that height when the window gets lower.
+  pager: { ...StyleSheet.absoluteFill },
 });
