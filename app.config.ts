@@ -100,6 +100,15 @@ const config: ExpoConfig = {
       { image: './assets/images/splash.png', imageWidth: 200, backgroundColor: '#1c2733' },
     ],
     '@config-plugins/react-native-webrtc',
+    // Local notifications; the status-bar icon every notification names ("ic_small_icon").
+    [
+      'react-native-notify-kit',
+      {
+        android: {
+          icons: [{ name: 'ic_small_icon', path: './assets/images/notificationIcon.png', type: 'small' }],
+        },
+      },
+    ],
   ],
   extra: { fln: buildSettings },
 };

@@ -1,4 +1,7 @@
-// Device registrations and the push data the service would send; delivery itself is not done here.
+// Device registrations and the push data the service sends. Phones' messages are only recorded (there
+// is no phone push service here); a browser page gets a token on the push socket and receives there
+// every message sent to a device registered with that token.
+import { randomBytes } from 'node:crypto';
 import type { SimEvent } from './sim/printer';
 
 export interface MobileDevice {
@@ -30,7 +33,34 @@ export class Push {
   private nextDeviceId = 1;
   private nextMessageId = 1;
   private devices = new Map<number, MobileDevice>();
+  private sockets = new Map<string, { deliver: (data: PushData) => void; close: () => void }>();
   readonly messages: PushMessage[] = [];
+
+  /** A token for a new push socket; `deliver` gets the data of each message sent to it. */
+  openSocket(deliver: (data: PushData) => void, close: () => void): string {
+    const token = `web-${randomBytes(24).toString('hex')}`;
+    this.sockets.set(token, { deliver, close });
+    return token;
+  }
+
+  /** Ends every push socket, as a restart of the push service would; pages come back with new tokens. */
+  closeAllSockets() {
+    for (const token of [...this.sockets.keys()]) {
+      this.sockets.get(token)!.close();
+      this.closeSocket(token);
+    }
+  }
+
+  get openSockets(): number {
+    return this.sockets.size;
+  }
+
+  // A page's token lives as long as its socket; so does its registration, as a push service reports a
+  // token it no longer knows and the server then drops it.
+  closeSocket(token: string) {
+    this.sockets.delete(token);
+    for (const [id, device] of this.devices) if (device.device_token === token) this.devices.delete(id);
+  }
 
   register(
     userId: number,
@@ -68,6 +98,9 @@ export class Push {
       deviceIds: this.devicesFor(userId).map((d) => d.id),
     };
     this.messages.push(message);
+    for (const id of message.deviceIds) {
+      this.sockets.get(this.devices.get(id)!.device_token)?.deliver(data);
+    }
     if (this.messages.length > KEEP_MESSAGES) this.messages.splice(0, this.messages.length - KEEP_MESSAGES);
     return message;
   }

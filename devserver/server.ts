@@ -107,7 +107,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   registerAuthRoutes(app, state);
   registerPageRoutes(app, state);
   registerPluginRoutes(app, state);
-  registerDevRoutes(app, state);
+  let streaming: Streaming | null = null;
+  registerDevRoutes(app, state, () => streaming);
 
   if (!opts.webRoot) {
     app.get('/', (request, reply) => {
@@ -131,7 +132,6 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   state.baseUrl = url;
 
-  let streaming: Streaming | null = null;
   let unfollow = () => undefined as void;
   if (opts.streaming !== false) {
     streaming = await loadStreaming({ iceEnforceList: opts.iceEnforceList, log });

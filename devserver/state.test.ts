@@ -1,6 +1,6 @@
 import type { DevServer } from './server';
 import type { SimPrinter } from './sim/printer';
-import { DEMO, request, startTestServer, type PrinterJson } from './testing';
+import { DEMO, request, startTestServer, TestSocket, wsUrl, type PrinterJson } from './testing';
 
 let server: DevServer;
 const printer = (name: string): SimPrinter =>
@@ -97,7 +97,10 @@ describe('prints and push data', () => {
     expect([...seen]).toEqual(['Printing', 'Finishing', 'Operational']);
 
     const progress = pushes(desk, 'printProgress').map((m) => m.data);
-    expect(progress.map((d) => Math.floor(Number(d.completion) / 10))).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    // One push each time the print passes another 5 %, up to 95.
+    expect(progress.map((d) => Math.floor(Number(d.completion) / 5) * 5)).toEqual(
+      Array.from({ length: 19 }, (_, i) => (i + 1) * 5),
+    );
     for (const d of progress)
       expect(d).toMatchObject({ printId: expect.any(String), picUrl: expect.any(String) });
     const events = pushes(desk, 'printEvent').map((m) => m.data.eventType);
@@ -222,5 +225,43 @@ describe('development controls', () => {
     ).toBe(404);
     expect(bench.failing).toBe(false);
     expect(bench.online).toBe(true);
+  });
+
+  it("count and drop the account's own printer sockets, leaving the others'", async () => {
+    const session = server.state.signIn(DEMO);
+    const bench = printer('Workbench Printer');
+    const otherSession = server.state.signIn('basic@filarion.test');
+    const [otherPrinter] = server.state.printersOf(
+      server.state.accounts.findByEmail('basic@filarion.test')!.id,
+    );
+    const open = (p: SimPrinter) => TestSocket.open(wsUrl(server, `/ws/token/web/${p.authToken}/`));
+    const mine = [await open(bench), await open(printer('Desk Printer'))];
+    const theirs = await open(otherPrinter);
+    const connections = async (who: string) =>
+      (await request(server, 'GET', '/dev/connections', { session: who })).json;
+    expect(await connections(session)).toEqual({ printerSockets: 2, gatewaySessions: 0 });
+
+    const dropped = await request(server, 'POST', '/dev/faults/drop-sockets', { session, body: {} });
+    expect(dropped.json).toEqual({ dropped: 2 });
+    expect(await Promise.all(mine.map((s) => s.closed))).toEqual([{ code: 1012 }, { code: 1012 }]);
+    expect(await connections(session)).toEqual({ printerSockets: 0, gatewaySessions: 0 });
+    expect(await connections(otherSession)).toEqual({ printerSockets: 1, gatewaySessions: 0 });
+    theirs.close();
+  });
+
+  it('refuse the fault controls without a session; a gateway restart without live video is refused', async () => {
+    for (const [method, path] of [
+      ['POST', '/dev/faults/drop-sockets'],
+      ['POST', '/dev/faults/restart-gateway'],
+      ['GET', '/dev/connections'],
+    ]) {
+      expect((await request(server, method, path, { body: method === 'POST' ? {} : undefined })).status).toBe(
+        403,
+      );
+    }
+    const session = server.state.signIn(DEMO);
+    expect((await request(server, 'POST', '/dev/faults/restart-gateway', { session, body: {} })).status).toBe(
+      503,
+    );
   });
 });

@@ -7,6 +7,7 @@ import { Linking, AttemptLimiter } from './linking';
 import { Push, pushDataFor } from './push';
 import { Shares } from './shares';
 import { Snapshots, snapshotUrl } from './snapshots';
+import { PrinterSockets } from './ws/printerSockets';
 import { generateTower } from './sim/gcode';
 import { SimPrinter, type SimEvent, type TransientTicks } from './sim/printer';
 import {
@@ -65,6 +66,8 @@ export class DevState {
   readonly printers = new Map<number, SimPrinter>();
   readonly prints: PrintRecord[] = [];
   readonly events = new EventEmitter<StateEvents>();
+  // The owners' printer channels open now (not the shared feeds').
+  readonly printerSockets = new PrinterSockets();
   /** Set once the server listens; every absolute address in replies starts with it. */
   baseUrl = '';
   demo = { email: '', password: '' };
@@ -352,6 +355,34 @@ export class DevState {
 
   setOnline(printerId: number, on: boolean) {
     this.printers.get(printerId)?.setOnline(on);
+  }
+
+  /** Starts the owner's shortest G-code file on an idle printer; an error text when it cannot. */
+  startShortestPrint(printerId: number): string | null {
+    const printer = this.printers.get(printerId);
+    if (!printer) return 'Printer not found';
+    const [file] = this.gcodes
+      .listFor(printer.userId)
+      .sort((a, b) => a.info.estimatedSeconds - b.info.estimatedSeconds);
+    if (!file) return 'No G-code file to print';
+    return printer.startPrint({
+      gcodeId: file.id,
+      filename: file.filename,
+      size: file.content.length,
+      info: file.info,
+    });
+  }
+
+  /** Tools to 200 °C and the bed to 60 °C, or every heater off. */
+  setHeating(printerId: number, on: boolean): string | null {
+    const printer = this.printers.get(printerId);
+    if (!printer) return 'Printer not found';
+    for (const heater of printer.heaterNames()) {
+      const target = !on ? 0 : heater.startsWith('tool') ? 200 : heater === 'bed' ? 60 : 0;
+      const error = printer.setTemperature(heater, target);
+      if (error) return error;
+    }
+    return null;
   }
 
   removePrinter(printerId: number) {

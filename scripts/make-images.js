@@ -13,6 +13,7 @@ const srcDir = path.join(root, 'src');
 const pictures = [
   ['icon', 'icon.png', 1024],
   ['splash', 'splash.png', 1024],
+  ['notificationIcon', 'notificationIcon.png', 96],
   ['whiteLogo', 'whiteLogo.png', 192],
   ['splashIcon', 'splashIcon.png', 1030],
   ['arrow4K', 'arrow4K.png', 600],

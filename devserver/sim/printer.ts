@@ -50,6 +50,8 @@ export const P_VALUE_FAILURE = 0.66;
 export const SERIAL_PORTS = ['/dev/ttyACM0', '/dev/ttyUSB0'];
 export const BAUD_RATES = [250000, 230400, 115200, 57600, 38400, 19200, 9600];
 const AMBIENT = 22;
+/** A progress push goes out each time the print passes another multiple of this many percent. */
+export const PROGRESS_STEP = 5;
 const BED_SIZE = { x: 220, y: 220, z: 250 };
 
 export interface Job {
@@ -279,8 +281,8 @@ export class SimPrinter {
 
   private tickProgress() {
     const completion = this.completion ?? 0;
-    const bucket = Math.floor(completion / 10);
-    if (this.job && bucket > this.progressBucket && bucket < 10) {
+    const bucket = Math.floor(completion / PROGRESS_STEP);
+    if (this.job && bucket > this.progressBucket && bucket < 100 / PROGRESS_STEP) {
       this.progressBucket = bucket;
       this.hooks.event(this, { kind: 'progress', completion, job: this.job });
     }
@@ -336,6 +338,26 @@ export class SimPrinter {
     this.changed();
   }
 
+  /** Moves a running print on by `percent` of its time at once, as if that much time had passed. */
+  skipAhead(percent: number): string | null {
+    if (this.phase !== 'printing' || !this.job) return 'No print is running';
+    const job = this.job;
+    job.elapsed = Math.min(
+      job.info.estimatedSeconds,
+      job.elapsed + (job.info.estimatedSeconds * percent) / 100,
+    );
+    this.tickProgress();
+    if (job.elapsed >= job.info.estimatedSeconds) this.finish();
+    this.changed();
+    return null;
+  }
+
+  /** Every heater at its target (or room temperature) now, with the events that brings. */
+  settleHeaters() {
+    this.tickHeaters(1e6);
+    this.changed();
+  }
+
   setOnline(on: boolean) {
     if (on === this.online) return;
     if (!on) {
@@ -359,7 +381,7 @@ export class SimPrinter {
     this.p = 0.05;
     this.failing = false;
     this.alerted = false;
-    this.progressBucket = Math.floor((this.completion ?? 0) / 10);
+    this.progressBucket = Math.floor((this.completion ?? 0) / PROGRESS_STEP);
     this.setTargets({ tool: job.info.toolTemp, bed: job.info.bedTemp });
     this.enter('printing');
     this.hooks.event(this, { kind: 'print', eventType: 'PrintStarted', job: this.job });

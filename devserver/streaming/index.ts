@@ -20,6 +20,10 @@ export interface Streaming {
   addPrinter(p: { id: number; name: string; getStatus: () => unknown }): Promise<void>;
   removePrinter(id: number): void;
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, printerId: number): void;
+  /** Viewers' gateway connections open now for these printers. */
+  viewerCount(printerIds: Iterable<number>): number;
+  /** Stops the gateway and starts it again with the same mountpoints; every viewer's session ends. */
+  restartGateway(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -92,36 +96,44 @@ export async function createStreaming(opts: {
 
   const adminKey = randomBytes(24).toString('base64url');
   const started = Date.now();
-  let janus: ChildProcess | undefined;
-  let control: JanusClient | undefined;
-  let wsPort = 0;
-  for (let attempt = 0; attempt < 3 && !control; attempt++) {
-    wsPort = await freePort();
-    await writeJanusConfig({ dir, modules, wsPort, adminKey, iceEnforceList });
-    janus = spawned(spawn(janusBin, ['-F', dir, '-o'], { stdio: ['ignore', 'pipe', 'pipe'] }));
-    // Janus prints its banner whatever the level; only warnings and errors are worth a line.
-    relayLines(janus, (line) => {
-      if (
-        /^\[(WARN|ERR|FATAL)\]/.test(line) &&
-        !/has been disabled, skipping|mDNS resolution disabled/.test(line)
-      )
-        log(`janus: ${line}`);
-    });
-    control = await connectWhenReady(`ws://127.0.0.1:${wsPort}`, janus);
-    if (!control) await stopChildren(new Set([janus]));
+  const gateway = await launchGateway();
+  if (typeof gateway === 'string') return giveUp(gateway);
+  let { janus, ctl, handle, janusUrl } = gateway;
+  log(`Janus gateway ready on ${janusUrl.slice('ws://'.length)} in ${Date.now() - started} ms`);
+
+  // Starts Janus on a free port with its control session on the streaming plugin; the text says why not.
+  async function launchGateway(): Promise<
+    { janus: ChildProcess; ctl: JanusClient; handle: number; janusUrl: string } | string
+  > {
+    let child: ChildProcess | undefined;
+    let control: JanusClient | undefined;
+    let wsPort = 0;
+    for (let attempt = 0; attempt < 3 && !control; attempt++) {
+      wsPort = await freePort();
+      await writeJanusConfig({ dir, modules: modules!, wsPort, adminKey, iceEnforceList });
+      child = spawned(spawn(janusBin!, ['-F', dir, '-o'], { stdio: ['ignore', 'pipe', 'pipe'] }));
+      // Janus prints its banner whatever the level; only warnings and errors are worth a line.
+      relayLines(child, (line) => {
+        if (
+          /^\[(WARN|ERR|FATAL)\]/.test(line) &&
+          !/has been disabled, skipping|mDNS resolution disabled/.test(line)
+        )
+          log(`janus: ${line}`);
+      });
+      control = await connectWhenReady(`ws://127.0.0.1:${wsPort}`, child);
+      if (!control) await stopChildren(new Set([child]));
+    }
+    if (!child || !control) return 'the Janus gateway did not start';
+    try {
+      await control.createSession();
+      const pluginHandle = await control.attach(STREAMING_PLUGIN);
+      return { janus: child, ctl: control, handle: pluginHandle, janusUrl: `ws://127.0.0.1:${wsPort}` };
+    } catch (e) {
+      control.close();
+      await stopChildren(new Set([child]));
+      return `the Janus gateway refused its own session (${(e as Error).message})`;
+    }
   }
-  if (!janus || !control) return giveUp('the Janus gateway did not start');
-  const ctl = control;
-  let handle: number;
-  try {
-    await ctl.createSession();
-    handle = await ctl.attach(STREAMING_PLUGIN);
-  } catch (e) {
-    ctl.close();
-    return giveUp(`the Janus gateway refused its own session (${(e as Error).message})`);
-  }
-  const janusUrl = `ws://127.0.0.1:${wsPort}`;
-  log(`Janus gateway ready on 127.0.0.1:${wsPort} in ${Date.now() - started} ms`);
 
   const labelMode: LabelMode = (await probeDrawtext(ffmpegBin, dir)) ? 'drawtext' : 'hue';
   if (labelMode === 'hue')
@@ -146,15 +158,20 @@ export async function createStreaming(opts: {
     return next;
   };
 
-  janus.once('exit', (code, signal) => {
-    janusUp = false;
-    if (stopped) return;
-    log(`the Janus gateway stopped (${signal ?? code}); live video is off until the service restarts`);
-    for (const close of [...relays]) close();
-  });
-  ctl.onClose = () => {
-    if (!stopped && janusUp) log('lost the control connection to Janus');
+  let restarting: Promise<void> | null = null;
+  const watchGateway = (child: ChildProcess, control: JanusClient) => {
+    child.once('exit', (code, signal) => {
+      if (child !== janus) return;
+      janusUp = false;
+      if (stopped || restarting) return;
+      log(`the Janus gateway stopped (${signal ?? code}); live video is off until the service restarts`);
+      for (const close of [...relays]) close();
+    });
+    control.onClose = () => {
+      if (!stopped && !restarting && janusUp && control === ctl) log('lost the control connection to Janus');
+    };
   };
+  watchGateway(janus, ctl);
 
   const wss = new WebSocketServer({
     noServer: true,
@@ -179,8 +196,10 @@ export async function createStreaming(opts: {
     relayLines(child, (line) => log(`ffmpeg (printer ${p.id}): ${line}`));
     child.on('error', (e) => log(`video source for printer ${p.id}: ${e.message}`));
     child.once('exit', (code, signal) => {
-      if (p.ffmpeg === child) p.ffmpeg = undefined;
-      if (stopped || p.removed) return;
+      const current = p.ffmpeg === child;
+      if (current) p.ffmpeg = undefined;
+      // A source stopped on purpose (its mountpoint moved) has its successor already.
+      if (stopped || p.removed || !current) return;
       p.quickFailures = Date.now() - began < 10_000 ? p.quickFailures + 1 : 0;
       if (p.quickFailures > 3) {
         log(`video source for printer ${p.id} keeps failing (${signal ?? code}); giving up`);
@@ -197,7 +216,7 @@ export async function createStreaming(opts: {
     if (p.ffmpeg) stopChildren(new Set([p.ffmpeg])).catch(() => {});
   };
 
-  const createMountpoint = async (p: Printer) => {
+  const createMountpoint = async (p: Printer, keep?: { video: number; data: number }) => {
     const reply = await ctl.message(handle, {
       request: 'create',
       admin_key: adminKey,
@@ -214,12 +233,19 @@ export async function createStreaming(opts: {
           mid: 'v',
           label: 'webcam',
           iface: '127.0.0.1',
-          port: 0,
+          port: keep?.video ?? 0,
           pt: 96,
           codec: 'vp8',
           bufferkf: true,
         },
-        { type: 'data', mid: 'd', label: 'status', iface: '127.0.0.1', port: 0, datatype: 'binary' },
+        {
+          type: 'data',
+          mid: 'd',
+          label: 'status',
+          iface: '127.0.0.1',
+          port: keep?.data ?? 0,
+          datatype: 'binary',
+        },
       ],
     });
     const error = replyError(reply);
@@ -232,8 +258,8 @@ export async function createStreaming(opts: {
   };
 
   const destroyMountpoint = async (p: Printer) => {
-    if (!control?.isOpen) return;
-    const reply = await control.message(handle, {
+    if (!ctl.isOpen) return;
+    const reply = await ctl.message(handle, {
       request: 'destroy',
       id: p.id,
       secret: p.secret,
@@ -331,6 +357,52 @@ export async function createStreaming(opts: {
     }
   };
 
+  // Every viewer's gateway connection ends with the old gateway; the new one gets each printer's
+  // mountpoint again, on the same ports when they are still free, so the video sources go on as they were.
+  const restartGateway = async () => {
+    if (stopped) return;
+    const began = Date.now();
+    janusUp = false;
+    for (const close of [...relays]) close();
+    const old = { janus, ctl };
+    old.ctl.close();
+    // Gone at once, as a crashed gateway would be (and without Janus's own shutdown, which can crash).
+    await new Promise<void>((resolve) => {
+      if (old.janus.exitCode !== null || old.janus.signalCode !== null) return resolve();
+      old.janus.once('exit', () => resolve());
+      old.janus.kill('SIGKILL');
+    });
+    const next = await launchGateway();
+    if (typeof next === 'string') {
+      log(`live video is off: ${next}`);
+      return;
+    }
+    ({ janus, ctl, handle, janusUrl } = next);
+    watchGateway(janus, ctl);
+    await serial(async () => {
+      for (const p of printers.values()) {
+        if (p.removed || p.videoPort === undefined || p.dataPort === undefined) continue;
+        try {
+          await createMountpoint(p, { video: p.videoPort, data: p.dataPort });
+        } catch {
+          // Its ports were taken meanwhile: new ones, and a video source sending to them.
+          try {
+            await createMountpoint(p);
+          } catch (e) {
+            log((e as Error).message);
+            continue;
+          }
+          const source = p.ffmpeg;
+          p.ffmpeg = undefined;
+          if (source) await stopChildren(new Set([source]));
+          startSource(p);
+        }
+      }
+    });
+    janusUp = !stopped;
+    log(`Janus gateway restarted in ${Date.now() - began} ms`);
+  };
+
   return {
     // Never rejects: a printer without live video must not take the service down.
     async addPrinter({ id, name, getStatus }) {
@@ -396,6 +468,23 @@ export async function createStreaming(opts: {
         if (stopped || p.removed) client.close(1001);
         else relay(client, p);
       });
+    },
+
+    viewerCount(printerIds) {
+      let count = 0;
+      for (const id of printerIds) count += printers.get(id)?.relays.size ?? 0;
+      return count;
+    },
+
+    restartGateway() {
+      restarting ??= (async () => {
+        try {
+          await restartGateway();
+        } finally {
+          restarting = null;
+        }
+      })();
+      return restarting;
     },
 
     async stop() {

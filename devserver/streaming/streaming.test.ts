@@ -101,6 +101,51 @@ const PRINTERS = [
     return { c, handle: await c.attach('janus.plugin.streaming') };
   };
 
+  // Watches a stream until `enough` says so, with the frames decoded and the status messages received.
+  const watchVideo = async (
+    c: JanusClient,
+    handle: number,
+    id: number,
+    enough: (frames: Frame[], messages: Message[]) => boolean,
+  ) => {
+    const pc = new RTCPeerConnection({ iceServers: [] });
+    const frames: Frame[] = [];
+    const messages: Message[] = [];
+    let firstFrameAt = 0;
+    const sinks: { stop(): void }[] = [];
+    pc.ontrack = ({ track }: { track: { kind: string } }) => {
+      if (track.kind !== 'video') return;
+      const sink = new nonstandard.RTCVideoSink(track);
+      sinks.push(sink);
+      sink.onframe = ({ frame }: { frame: Frame }) => {
+        if (!firstFrameAt) firstFrameAt = Date.now();
+        frames.push({ width: frame.width, height: frame.height });
+      };
+    };
+    const onMessage = ({ data }: { data: unknown }) => messages.push(decode(data));
+    // Janus only sends data on a channel the viewer opened itself, before answering.
+    const dc = pc.createDataChannel('JanusDataChannel');
+    dc.onmessage = onMessage;
+    pc.ondatachannel = ({ channel }: { channel: { onmessage: unknown } }) => (channel.onmessage = onMessage);
+
+    try {
+      const watchAt = Date.now();
+      const watched = await c.message(handle, { request: 'watch', id });
+      const offer = watched.jsep as { type: string; sdp: string };
+      expect(offer?.type).toBe('offer');
+      await pc.setRemoteDescription(offer);
+      await pc.setLocalDescription(await pc.createAnswer());
+      await until(() => pc.iceGatheringState === 'complete', 5000);
+      const started = await c.message(handle, { request: 'start' }, pc.localDescription);
+      expect(pluginData(started)).toMatchObject({ result: { status: 'starting' } });
+      await until(() => enough(frames, messages), 15000);
+      return { frames, messages, watchToFirstFrame: firstFrameAt - watchAt };
+    } finally {
+      for (const s of sinks) s.stop();
+      pc.close();
+    }
+  };
+
   test('a viewer receives its printer video and status, and sees nothing of the others', async () => {
     const { c, handle } = await viewer('tok-alpha');
     expect(c.protocol).toBe('janus-protocol');
@@ -125,49 +170,16 @@ const PRINTERS = [
       expect(pluginData(await c.message(handle, body))).toMatchObject({ error_code: 457 });
     }
 
-    const pc = new RTCPeerConnection({ iceServers: [] });
-    const frames: { width: number; height: number }[] = [];
-    const messages: { gzip: boolean; doc: { octoprint_data?: { job?: { file?: { name?: string } } } } }[] =
-      [];
-    let firstFrameAt = 0;
-    const sinks: { stop(): void }[] = [];
-    pc.ontrack = ({ track }: { track: { kind: string } }) => {
-      if (track.kind !== 'video') return;
-      const sink = new nonstandard.RTCVideoSink(track);
-      sinks.push(sink);
-      sink.onframe = ({ frame }: { frame: { width: number; height: number } }) => {
-        if (!firstFrameAt) firstFrameAt = Date.now();
-        frames.push({ width: frame.width, height: frame.height });
-      };
-    };
-    const onMessage = ({ data }: { data: unknown }) => messages.push(decode(data));
-    // Janus only sends data on a channel the viewer opened itself, before answering.
-    const dc = pc.createDataChannel('JanusDataChannel');
-    dc.onmessage = onMessage;
-    pc.ondatachannel = ({ channel }: { channel: { onmessage: unknown } }) => (channel.onmessage = onMessage);
-
-    try {
-      const watchAt = Date.now();
-      const watched = await c.message(handle, { request: 'watch', id: 11 });
-      const offer = watched.jsep as { type: string; sdp: string };
-      expect(offer?.type).toBe('offer');
-      await pc.setRemoteDescription(offer);
-      await pc.setLocalDescription(await pc.createAnswer());
-      await until(() => pc.iceGatheringState === 'complete', 5000);
-      const started = await c.message(handle, { request: 'start' }, pc.localDescription);
-      expect(pluginData(started)).toMatchObject({ result: { status: 'starting' } });
-
-      await until(
-        () => frames.length >= 10 && messages.some((m) => m.gzip) && messages.some((m) => !m.gzip),
-        15000,
-      );
-      console.info(`watch to first decoded frame: ${firstFrameAt - watchAt} ms`);
-      expect(frames[0]).toEqual({ width: 640, height: 480 });
-      for (const m of messages) expect(m.doc.octoprint_data?.job?.file?.name).toBe('Alpha Workshop.gcode');
-    } finally {
-      for (const s of sinks) s.stop();
-      pc.close();
-    }
+    const { frames, messages, watchToFirstFrame } = await watchVideo(
+      c,
+      handle,
+      11,
+      (frames, messages) =>
+        frames.length >= 10 && messages.some((m) => m.gzip) && messages.some((m) => !m.gzip),
+    );
+    console.info(`watch to first decoded frame: ${watchToFirstFrame} ms`);
+    expect(frames[0]).toEqual({ width: 640, height: 480 });
+    for (const m of messages) expect(m.doc.octoprint_data?.job?.file?.name).toBe('Alpha Workshop.gcode');
   });
 
   test('bad frames and foreign ids are answered with errors and the connection lives on', async () => {
@@ -200,6 +212,35 @@ const PRINTERS = [
 
     const list = pluginData(await c.message(handle, { request: 'list' }))?.list as { id: number }[];
     expect(list.map((s) => s.id)).toEqual([12]);
+  });
+
+  test('a gateway restart ends every viewer, counted before and after, and the same mountpoints play again', async () => {
+    const ffmpegPids = () =>
+      childProcesses()
+        .filter((p) => p.cmd[0].endsWith('ffmpeg'))
+        .map((p) => p.pid)
+        .sort();
+    const sourcesBefore = ffmpegPids();
+    const old = await viewer('tok-alpha');
+    expect(streaming.viewerCount([11, 12])).toBeGreaterThanOrEqual(1);
+    const closed = new Promise<void>((resolve) => (old.c.onClose = resolve));
+    await streaming.restartGateway();
+    await closed;
+    expect(streaming.viewerCount([11])).toBe(0);
+
+    const { c, handle } = await viewer('tok-alpha');
+    expect(streaming.viewerCount([11])).toBe(1);
+    const list = pluginData(await c.message(handle, { request: 'list' }))?.list as { id: number }[];
+    expect(list.map((s) => s.id)).toEqual([11]);
+    const { frames } = await watchVideo(
+      c,
+      handle,
+      11,
+      (frames, messages) => frames.length >= 5 && messages.length > 0,
+    );
+    expect(frames[0]).toEqual({ width: 640, height: 480 });
+    // The video sources went on sending to the same ports.
+    expect(ffmpegPids()).toEqual(sourcesBefore);
   });
 
   test('renaming a printer renames its stream', async () => {
@@ -240,6 +281,16 @@ const PRINTERS = [
     expect(existsSync(dir)).toBe(false);
   });
 });
+
+interface Frame {
+  width: number;
+  height: number;
+}
+
+interface Message {
+  gzip: boolean;
+  doc: { octoprint_data?: { job?: { file?: { name?: string } } } };
+}
 
 function decode(data: unknown): { gzip: boolean; doc: any } {
   const bytes =

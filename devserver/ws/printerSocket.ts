@@ -35,6 +35,7 @@ export function attachPrinterSocket(
   const onUnshared = (token: string) => {
     if (access.kind === 'share' && token === access.shareToken) ws.close(1008, 'Sharing ended');
   };
+  if (access.kind === 'owner') state.printerSockets.add(printer.id, ws);
   state.events.on('changed', onChanged);
   state.events.on('removed', onGone);
   state.events.on('relinked', onRelinked);

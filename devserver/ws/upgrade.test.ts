@@ -15,6 +15,10 @@ class RecordingStreaming implements Streaming {
     this.handed.push(printerId);
     this.wss.handleUpgrade(req, socket, head, (ws) => ws.close(1000));
   }
+  viewerCount() {
+    return 0;
+  }
+  async restartGateway() {}
   async stop() {}
   private wss = new WebSocketServer({ noServer: true });
 }

@@ -1,4 +1,4 @@
-// Routes WebSocket upgrades: printer channels here, Janus signalling to the streaming part.
+// Routes WebSocket upgrades: printer channels and browser push here, Janus signalling to the streaming part.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { WebSocketServer } from 'ws';
@@ -6,8 +6,11 @@ import { baseUrlOf } from '../http/api';
 import type { DevState } from '../state';
 import type { Streaming } from '../streamingBridge';
 import { attachPrinterSocket } from './printerSocket';
+import { attachPushSocket } from './pushSocket';
 
 const PATH = /^\/ws\/(token|share_token)\/(web|janus)\/([A-Za-z0-9_-]{1,128})\/$/;
+
+const MAX_PUSH_SOCKETS = 1000;
 
 function refuse(socket: Duplex, status: 403 | 404 | 503) {
   const text = { 403: 'Forbidden', 404: 'Not Found', 503: 'Service Unavailable' }[status];
@@ -26,6 +29,10 @@ export function routeUpgrade(
 ) {
   socket.on('error', () => undefined);
   const path = (req.url ?? '').split('?')[0];
+  if (path === '/ws/push/') {
+    if (state.push.openSockets >= MAX_PUSH_SOCKETS) return refuse(socket, 503);
+    return wss.handleUpgrade(req, socket, head, (ws) => attachPushSocket(state, ws));
+  }
   const match = PATH.exec(path);
   if (!match) return refuse(socket, 404);
   const [, kind, channel, token] = match;

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { fakeAnalytics } from '@/platform/analytics.fake';
 import { fakeFileLog } from '@/platform/fileLog.fake';
-import { fakePush } from '@/platform/push.fake';
+import { fakeNotifications } from '@/platform/localNotifications.fake';
 import { fakeStorage } from '@/platform/storage.fake';
 
 import { AppRoot } from './AppRoot';
@@ -25,5 +25,5 @@ test('notifications are set up once per process, and screen views are reported o
   await screen.findByTestId('LogOutWebView');
   await settle();
 
-  expect(fakePush.permissionRequests).toBe(1);
+  expect(fakeNotifications.permissionPrompts).toBe(1);
 });

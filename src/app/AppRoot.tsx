@@ -13,6 +13,7 @@ import { reportScreen } from '@/platform/analytics';
 import { configureFileLog } from '@/platform/fileLog';
 import { logger } from '@/platform/logger';
 import { isFLNCloud } from '@/net/serverAddress';
+import { NotificationOffer } from '@/notifications/NotificationOffer';
 import { setupNotifications } from '@/notifications/setupNotifications';
 import { store } from '@/store/store';
 import { navigationTheme } from '@/ui/theme';
@@ -45,6 +46,7 @@ export function AppRoot(_props: { isHeadless?: boolean }) {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <Provider store={store}>
+          <NotificationOffer />
           <NavigationContainer
             ref={navigationRef}
             theme={navigationTheme}

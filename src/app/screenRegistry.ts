@@ -1,9 +1,11 @@
 import type { ComponentType } from 'react';
 
+import { NotificationSettings } from '@/notifications/NotificationSettings';
 import { PrinterList } from '@/screens/printers/PrinterList';
 import { PrinterTabs } from '@/screens/printers/PrinterTabs';
 import { WebCamScreen } from '@/screens/printers/webcam/WebCamScreen';
 import { ServerSettings } from '@/screens/settings/ServerSettings';
+import { SettingsMain } from '@/screens/settings/SettingsMain';
 import { EditPrinterWebView } from '@/screens/signin/EditPrinterWebView';
 import { LogInWebScreen } from '@/screens/signin/LogInWebScreen';
 import { LogOutWebView } from '@/screens/signin/LogOutWebView';
@@ -32,6 +34,8 @@ const screens: Record<string, Screen> = {
   WebCamScreen,
   PrinterList,
   PrinterTabs,
+  NotificationSettings,
+  SettingsMain,
 };
 
 // The signed-in drawer's content.

@@ -14,9 +14,10 @@ import {
 } from '@/store/actions';
 import { TOUR_SEEN_KEY } from '@/store/constants';
 import { failureText, fetchPrinters, logOut } from '@/store/sessionActions';
-import type { AppDispatch } from '@/store/store';
+import { store, type AppDispatch, type AppStore } from '@/store/store';
 
 import { createAppActivityHandler } from './appActivityHandler';
+import { startServices } from './services';
 
 const isPresent = (value: string | null | undefined): value is string =>
   !!value && value !== 'null' && value !== 'undefined';
@@ -52,11 +53,17 @@ export interface RootNavigatorStart {
   stop(): void;
 }
 
-// What the root navigator does when it is first shown; stop() when it goes away.
-export function startRootNavigator(dispatch: AppDispatch): RootNavigatorStart {
-  const stop = subscribeAppState(createAppActivityHandler(dispatch, currentAppState()));
+// What the root navigator does when it is first shown; stop() when it goes away. The services act on the
+// process's store unless told otherwise.
+export function startRootNavigator(dispatch: AppDispatch, services: AppStore = store): RootNavigatorStart {
+  const stopServices = startServices(services);
+  const stopActivity = subscribeAppState(createAppActivityHandler(dispatch, currentAppState()));
   void hideSplash();
   void lockPortrait();
   dispatch(setRootLoading('Loading...'));
+  const stop = () => {
+    stopActivity();
+    stopServices();
+  };
   return { sequence: runStartupSequence(dispatch), stop };
 }

@@ -10,7 +10,7 @@ import { resetSessionId, setSessionId } from '@/store/actions';
 import * as sessionActions from '@/store/sessionActions';
 import { store } from '@/store/store';
 
-import { ApiError, callApi, deleteMethod, get, patch, post } from './api';
+import { ApiError, callApi, deleteMethod, get, patch, post, setSignedOutHandler } from './api';
 import { getServerAddress, initServerAddress } from './serverAddress';
 
 // This project resolves browser files first; these tests are about the phone's.
@@ -46,6 +46,8 @@ let base: string;
 let received: Received[] = [];
 
 beforeAll(async () => {
+  // As start-up hands it in.
+  setSignedOutHandler(() => void store.dispatch(sessionActions.logOut()));
   server = http.createServer((req, res) => {
     let body = '';
     req.on('data', (chunk) => (body += chunk));
@@ -210,6 +212,18 @@ describe('outcomes', () => {
     expect(fakeCrashReporter.errors).toHaveLength(0);
     expect(fakeLogger.text()).toContain('[CallApi ERROR CODE]: 403');
   });
+});
+
+test('a 403 before start-up has handed in the sign-out is logged, and the session stays', async () => {
+  store.dispatch(setSessionId(STORE_SESSION));
+  setSignedOutHandler(null);
+  try {
+    await expect(get(`${base}/status/403/`)).resolves.toBeUndefined();
+  } finally {
+    setSignedOutHandler(() => void store.dispatch(sessionActions.logOut()));
+  }
+  expect(store.getState().auth.sessionId).toBe(STORE_SESSION);
+  expect(fakeLogger.text()).toContain('[CallApi]: signed out by the server, with nobody to tell');
 });
 
 describe('adopting a session id given to the call', () => {

@@ -74,11 +74,17 @@ async function send<T>(
   }
 }
 
+// What a 403 does: sign the user out. Handed in at start-up, so this client needs nothing from the
+// actions that call it.
+let signedOutHandler: (() => void) | null = null;
+
+export function setSignedOutHandler(handler: (() => void) | null): void {
+  signedOutHandler = handler;
+}
+
 function signOut(): void {
-  // Required when needed: the session actions call this client, so a static import would be a cycle.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { logOut } = require('@/store/sessionActions') as typeof import('@/store/sessionActions');
-  store.dispatch(logOut());
+  if (signedOutHandler) signedOutHandler();
+  else logger.error('CallApi', 'signed out by the server, with nobody to tell');
 }
 
 function adoptSession(sessionId: string): void {
@@ -136,18 +142,25 @@ export function deleteMethod<T = unknown>(url: string): Promise<ApiReply<T> | un
   return callApi<T>({ method: 'DELETE', url });
 }
 
-/** Registers this device for push messages with the store's session; a refusal or no token ends it. */
+/**
+ * Registers this device for push messages with the store's session: at sign-in, at every start with a
+ * stored session and whenever the push service hands out a new token. Without a session, permission or
+ * token there is nothing to register.
+ */
 export async function registerDevice(): Promise<void> {
   try {
+    if (!store.getState().auth.sessionId) return;
     if (!(await requestPushPermission())) return;
     const token = await getPushToken();
     if (!token) return;
-    await post(`${getServerAddress()}/api/v1/mobile_devices/`, {
+    const reply = await post(`${getServerAddress()}/api/v1/mobile_devices/`, {
       device_token: token,
       platform: getPlatformName(),
       app_version: `${getAppVersion()}:${getBuildNumber()}:${getBuildSettings().dist}`,
       preferred_timezone: getTimeZone(),
     });
+    // The token itself never reaches the log: it is what the service pushes to this device with.
+    if (!reply) logger.error('registerDevice', 'the service did not take the push token');
   } catch (error) {
     logger.error('registerDevice', error);
     reportError(error);

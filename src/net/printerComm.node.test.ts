@@ -324,6 +324,40 @@ describe('socket lifecycle', () => {
     expect(second.frames).toEqual(['{}']);
   });
 
+  test('tells its listeners when the socket opens, when closing is asked for and when the service closed it', async () => {
+    const comm = makeComm();
+    const changes: unknown[] = [];
+    comm.onSocketChange((change) => changes.push(change));
+    const peer = await openComm(comm);
+    peer.socket.close(1012);
+    await until(() => comm.ws === null, 'the close to arrive');
+    await openComm(comm);
+    comm.closeServerWebSocket();
+    await until(() => comm.ws === null, 'the asked close to arrive');
+    expect(changes).toEqual([
+      { open: true, asked: false },
+      { open: false, asked: false },
+      { open: true, asked: false },
+      // Closing: it cannot send from here on; then the close event itself.
+      { open: false, asked: true },
+      { open: false, asked: true },
+    ]);
+  });
+
+  test('a replaced socket opening or closing late tells nobody', async () => {
+    holdHandshake = (release) => setImmediate(release);
+    const comm = makeComm();
+    const changes: unknown[] = [];
+    comm.onSocketChange((change) => changes.push(change));
+    comm.connectServerWebSocket();
+    const first = comm.ws;
+    comm.closeServerWebSocket();
+    comm.connectServerWebSocket();
+    await until(() => comm.canSend(), 'the second socket to open');
+    await until(() => first?.readyState === WebSocket.CLOSED, 'the first to close');
+    expect(changes).toEqual([{ open: true, asked: false }]);
+  });
+
   test('connecting while open does nothing', async () => {
     const comm = makeComm();
     await openComm(comm);

@@ -5,6 +5,7 @@ import type { PrinterCommLike } from '@/store/liveTypes';
 import { showToast } from '@/ui/toast';
 
 import { type WebSocketConstructor, type WebSocketLike, WS_OPEN } from './janus/types';
+import { Listeners } from './listeners';
 
 export const HEARTBEAT_MS = 30000;
 export const PASSTHRU_WARNING_MS = 10000;
@@ -34,6 +35,13 @@ export interface PrinterCommDeps {
   WebSocket?: WebSocketConstructor;
 }
 
+// The socket opened, or it stopped being able to send; `asked` tells a close this side asked for (by
+// closeServerWebSocket) from one that came from the network or the service.
+export interface SocketChange {
+  open: boolean;
+  asked: boolean;
+}
+
 interface BlobLike {
   size: number;
   arrayBuffer?(): Promise<ArrayBuffer>;
@@ -60,6 +68,8 @@ export class PrinterComm implements PrinterCommLike {
   ws: WebSocketLike | null = null;
   webrtc: DataPath | null = null;
   readonly passthruQueue = new Map<string, PassThruCallback>();
+  private readonly socketChanges = new Listeners<SocketChange>();
+  private readonly closesAsked = new WeakSet<WebSocketLike>();
 
   constructor(
     readonly wsUrl: string,
@@ -80,6 +90,9 @@ export class PrinterComm implements PrinterCommLike {
       return;
     }
     this.ws = ws;
+    ws.onopen = () => {
+      if (this.ws === ws) this.emitSocketChange({ open: true, asked: false });
+    };
     ws.onmessage = (event) => this.onWebSocketMessage(event.data);
     this.ensureWebsocketClosed();
     this.armHeartbeat(ws);
@@ -90,7 +103,9 @@ export class PrinterComm implements PrinterCommLike {
     if (!ws) return;
     // Only the current socket's close clears the field: a replaced socket closing late changes nothing.
     ws.onclose = () => {
-      if (this.ws === ws) this.ws = null;
+      if (this.ws !== ws) return;
+      this.ws = null;
+      this.emitSocketChange({ open: false, asked: this.closesAsked.has(ws) });
     };
     ws.onerror = () => {
       try {
@@ -102,11 +117,22 @@ export class PrinterComm implements PrinterCommLike {
   }
 
   closeServerWebSocket(): void {
+    const ws = this.ws;
+    if (!ws) return;
+    const wasOpen = this.canSend();
+    this.closesAsked.add(ws);
     try {
-      this.ws?.close();
+      ws.close();
     } catch (e) {
       logger.error(TAG, e instanceof Error ? e.message : String(e));
     }
+    // The socket is closing: it cannot send from now on, though its close event comes later.
+    if (wasOpen) this.emitSocketChange({ open: false, asked: true });
+  }
+
+  // Follows the current socket: called when it opens, when closing it is asked for and when it has closed.
+  onSocketChange(listener: (change: SocketChange) => void): () => void {
+    return this.socketChanges.add(listener);
   }
 
   canSend(): boolean {
@@ -217,6 +243,10 @@ export class PrinterComm implements PrinterCommLike {
     setTimeout(() => {
       if (this.ws === ws) this.heartbeat();
     }, HEARTBEAT_MS);
+  }
+
+  private emitSocketChange(change: SocketChange): void {
+    this.socketChanges.emit(change, (e) => logger.error(TAG, e instanceof Error ? e : String(e)));
   }
 
   // A consumer's fault must not take the socket's event handler (and with it the app) down.

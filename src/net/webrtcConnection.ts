@@ -8,6 +8,7 @@ import { store } from '@/store/store';
 import { type IceServer, JanusError, type WebRTCGlobals } from './janus/types';
 import type { JanusHandle, JanusHandleEvents } from './janus/janusHandle';
 import { JanusSession } from './janus/janusSession';
+import { Listeners } from './listeners';
 import { getRTCGlobals } from './rtc';
 import { getServerAddress } from './serverAddress';
 
@@ -30,6 +31,11 @@ export interface WebRTCConnectionDeps {
 
 export type StreamId = number | string;
 
+// What became of the session: the peer connection came up, or went down while the session lived (ICE
+// failed, the gateway hung up), or the session ended; `asked` tells an end that close() asked for from one
+// that came from the gateway or the network.
+export type SessionChange = { kind: 'up' } | { kind: 'down' } | { kind: 'ended'; asked: boolean };
+
 // One connect's worth of gateway session. A session that is closing keeps its run until the gateway reports
 // it destroyed, while a newer run (of this object or of another one for the same printer) may already own
 // the printer's stream entry.
@@ -38,6 +44,8 @@ interface Run {
   session: JanusSession;
   handle: JanusHandle | null;
   closing: boolean;
+  // close() was called for it, rather than a failure ending it.
+  asked: boolean;
   over: boolean;
   streams: Set<string>;
 }
@@ -86,7 +94,9 @@ export class WebRTCConnection implements WebRTCConnectionLike {
   readonly callbacks: WebRTCCallbacks;
 
   private run: Run | null = null;
+  private lastUrl: string | null = null;
   private lastGeneration: number | null = null;
+  private readonly sessionChanges = new Listeners<SessionChange>();
   private readonly dispatch: (action: PlainAction) => unknown;
 
   constructor(
@@ -117,6 +127,7 @@ export class WebRTCConnection implements WebRTCConnectionLike {
     const generation = (generations.get(this.authToken) ?? 0) + 1;
     generations.set(this.authToken, generation);
     this.lastGeneration = generation;
+    this.lastUrl = url;
 
     const session = new JanusSession(
       {
@@ -131,7 +142,15 @@ export class WebRTCConnection implements WebRTCConnectionLike {
         onDestroyed: () => this.destroyed(run),
       },
     );
-    const run: Run = { generation, session, handle: null, closing: false, over: false, streams: new Set() };
+    const run: Run = {
+      generation,
+      session,
+      handle: null,
+      closing: false,
+      asked: false,
+      over: false,
+      streams: new Set(),
+    };
     this.run = run;
     this.write(run, { loading: false, trackMuted: false, lostCount: 0 });
 
@@ -174,13 +193,29 @@ export class WebRTCConnection implements WebRTCConnectionLike {
     if (this.lastGeneration !== null && generations.get(this.authToken) === this.lastGeneration) {
       this.dispatch(setWebrtcStream(this.authToken, { loading: false }));
     }
-    this.close();
+    this.end(false);
   }
 
   // Also ends a session that is still being created: it is destroyed as soon as the gateway has made it.
   close(): void {
+    this.end(true);
+  }
+
+  // A new session at the address of the last connect, once the previous one has ended.
+  reconnect(): void {
+    if (this.lastUrl !== null) this.connect(this.lastUrl);
+  }
+
+  onSessionChange(listener: (change: SessionChange) => void): () => void {
+    return this.sessionChanges.add(listener);
+  }
+
+  private end(asked: boolean): void {
     const run = this.run;
-    if (!run || run.closing) return;
+    if (!run) return;
+    // Asked for while a failure was already ending it: the end still counts as asked for.
+    if (asked) run.asked = true;
+    if (run.closing) return;
     run.closing = true;
     void run.session.destroy();
   }
@@ -229,6 +264,9 @@ export class WebRTCConnection implements WebRTCConnectionLike {
       },
       onWebrtcState: (up) => {
         if (up === true || up === false) this.write(run, { loading: false });
+        if (run === this.run && !run.closing && (up === true || up === false)) {
+          this.emitSessionChange(up ? { kind: 'up' } : { kind: 'down' });
+        }
       },
       onSlowLink: (_uplink, lost) => {
         if (generations.get(this.authToken) === run.generation) {
@@ -280,13 +318,20 @@ export class WebRTCConnection implements WebRTCConnectionLike {
 
   private destroyed(run: Run): void {
     run.over = true;
-    if (this.run === run) {
+    const current = this.run === run;
+    if (current) {
       this.run = null;
       this.streamId = null;
       this.streaming = null;
       this.janus = null;
     }
     this.write(run, { loading: false, remoteStream: null });
+    // A replaced run ending late is no news: its successor is already under way.
+    if (current) this.emitSessionChange({ kind: 'ended', asked: run.asked });
+  }
+
+  private emitSessionChange(change: SessionChange): void {
+    this.sessionChanges.emit(change, (e) => logger.error(TAG, errorText(e)));
   }
 
   private write(run: Run, entry: Partial<StreamEntry>): void {

@@ -7,6 +7,7 @@ import WebSocket from 'ws';
 import { DEMO, TEST_PASSWORD, postForm, startTestServer } from '../../devserver/testing';
 import type { DevServer } from '../../devserver/server';
 import { createAppActivityHandler } from '@/app/appActivityHandler';
+import { startServices } from '@/app/services';
 import { currentAppState, subscribeAppState } from '@/platform/appActivity';
 import { fakeAppActivity } from '@/platform/appActivity.fake';
 import { fakeStorage } from '@/platform/storage.fake';
@@ -14,6 +15,7 @@ import { initServerAddress } from '@/net/serverAddress';
 import type { PrinterComm } from '@/net/printerComm';
 import { FakeJanus } from '@/net/testing/fakeJanus';
 import { FakePeerConnection } from '@/net/testing/fakeRtc';
+import { BACKOFF_FIRST_MS, JITTER } from '@/net/connectionSupervisor';
 import { FAKE_CLOCK, realTick } from '@/net/testing/wait';
 import type { WebRTCConnection } from '@/net/webrtcConnection';
 
@@ -220,6 +222,47 @@ test(`${CYCLES} background and foreground cycles leave one channel and one strea
   );
 
   stop();
+  await store.dispatch(logOut());
+  await until(
+    () => serviceSockets() === 0 && janus.liveSessions() === 0 && FakePeerConnection.openCount() === 0,
+    'all closed after signing out',
+  );
+}, 60000);
+
+test('dropped printer sockets and a gateway that went away come back by themselves, one of each per printer', async () => {
+  fakeAppActivity.reset('active');
+  const stopServices = startServices(store);
+  await store.dispatch(fetchPrinters(await signIn()));
+  const printers = store.getState().printers.length;
+  const allUp = () =>
+    serviceSockets() === printers &&
+    janus.liveSessions() === printers &&
+    current().every(({ comm, webrtc }) => comm?.canSend() && webrtc?.channelOpen());
+  await until(allUp, 'every printer connected');
+  const before = current();
+  // The first retry is due within this, whatever the jitter drew.
+  const firstRetry = BACKOFF_FIRST_MS * (1 + JITTER) + 1;
+
+  const account = service.state.accounts.findByEmail(DEMO)!;
+  service.state.printerSockets.drop(service.state.printersOf(account.id).map((p) => p.id));
+  await until(() => current().every(({ comm }) => comm?.ws === null), 'every socket closed');
+  jest.advanceTimersByTime(firstRetry);
+  await until(allUp, 'every socket back');
+
+  for (const client of janus.clients) client.socket.terminate();
+  await until(() => current().every(({ webrtc }) => webrtc?.janus === null), 'every session ended');
+  jest.advanceTimersByTime(firstRetry);
+  await until(allUp, 'every stream back');
+
+  // The same channel and session objects came back; nothing was left over on the far side.
+  const same = current().map(({ comm, webrtc }, i) => comm === before[i].comm && webrtc === before[i].webrtc);
+  expect(same).toEqual(before.map(() => true));
+  await settleFor(300);
+  expect(serviceSockets()).toBe(printers);
+  expect(janus.liveSessions()).toBe(printers);
+  expect(FakePeerConnection.openCount()).toBe(printers);
+
+  stopServices();
   await store.dispatch(logOut());
   await until(
     () => serviceSockets() === 0 && janus.liveSessions() === 0 && FakePeerConnection.openCount() === 0,

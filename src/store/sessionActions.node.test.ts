@@ -5,6 +5,7 @@ import { fakeLogger } from '@/platform/logger.fake';
 import { fakeSecureStorage } from '@/platform/secureStorage.fake';
 import { fakeStorage } from '@/platform/storage.fake';
 import { fakeUpdater } from '@/platform/updater.fake';
+import { setSignedOutHandler } from '@/net/api';
 import { initServerAddress } from '@/net/serverAddress';
 import { RESET } from '@/app/testing/recordingStore';
 import { startApiServer, waitUntil, type ApiServer } from '@/app/testing/apiServer';
@@ -38,6 +39,8 @@ let server: ApiServer;
 
 beforeAll(async () => {
   server = await startApiServer({ sessions: [SESSION], printers, user });
+  // As start-up hands it in.
+  setSignedOutHandler(() => void store.dispatch(logOut()));
 });
 afterAll(() => server.close());
 

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 export interface ApiServer {
   base: string;
-  requests: { method: string; url: string; cookie?: string }[];
+  requests: { method: string; url: string; cookie?: string; body: string }[];
   close(): Promise<void>;
 }
 
@@ -12,23 +12,26 @@ export interface ApiServerOptions {
   sessions: string[];
   printers: Record<string, unknown>[];
   user: Record<string, unknown>;
+  /** The answer to a device registration; 201 unless given. */
+  deviceStatus?: number;
 }
 
 // The few REST paths start-up touches, answered the way the service answers them.
 export async function startApiServer(options: ApiServerOptions): Promise<ApiServer> {
   const requests: ApiServer['requests'] = [];
   const server = http.createServer((req, res) => {
-    req.resume();
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
     req.on('end', () => {
       const cookie = req.headers.cookie;
-      requests.push({ method: req.method ?? '', url: req.url ?? '', cookie });
+      requests.push({ method: req.method ?? '', url: req.url ?? '', cookie, body });
       const session = /^sessionid=(.*)$/.exec(cookie ?? '')?.[1];
       const json = (status: number, body: unknown) =>
         res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
       if (!session || !options.sessions.includes(session)) return json(403, { detail: 'not signed in' });
       if (req.url === '/api/v1/printers/') return json(200, options.printers);
       if (req.url === '/api/v1/users/me/') return json(200, options.user);
-      if (req.url === '/api/v1/mobile_devices/') return json(201, {});
+      if (req.url === '/api/v1/mobile_devices/') return json(options.deviceStatus ?? 201, {});
       return json(404, { detail: 'not found' });
     });
   });

@@ -17,8 +17,16 @@ import {
 // The gateway only sends on a data channel that the viewer itself opened; this is the label it expects.
 export const DATA_CHANNEL_LABEL = 'JanusDataChannel';
 
-// Texts handed to sendData before the data channel opens wait here; beyond this many the oldest go.
-const OUTBOX_LIMIT = 100;
+// Texts handed to sendData before the data channel opens wait here; beyond this many the oldest go, and a
+// text that waited longer than this is dropped: a late jog or temperature must not reach the printer
+// long after the user gave it.
+export const OUTBOX_LIMIT = 20;
+export const OUTBOX_MAX_AGE_MS = 5000;
+
+interface Queued {
+  text: string;
+  at: number;
+}
 
 const TAG = 'Janus';
 
@@ -55,7 +63,7 @@ type LocalCandidate = IceCandidateInit | { completed: true };
 export class JanusHandle {
   private pc: PeerConnectionLike | null = null;
   private channel: DataChannelLike | null = null;
-  private outbox: string[] = [];
+  private outbox: Queued[] = [];
   // Own candidates wait until our description has gone out, so the gateway never sees them first.
   private descriptionSent = false;
   private localCandidates: LocalCandidate[] = [];
@@ -112,7 +120,7 @@ export class JanusHandle {
       }
     }
     if (this.outbox.length >= OUTBOX_LIMIT) this.outbox.shift();
-    this.outbox.push(text);
+    this.outbox.push({ text, at: Date.now() });
     return Promise.resolve();
   }
 
@@ -210,7 +218,12 @@ export class JanusHandle {
       this.events.onDataOpen?.(channel.label);
       const waiting = this.outbox;
       this.outbox = [];
-      for (const text of waiting) {
+      const oldest = Date.now() - OUTBOX_MAX_AGE_MS;
+      const fresh = waiting.filter((queued) => queued.at >= oldest);
+      if (fresh.length < waiting.length) {
+        logger.debug(TAG, `${waiting.length - fresh.length} queued data texts too old to send`);
+      }
+      for (const { text } of fresh) {
         try {
           channel.send(text);
         } catch (e) {

@@ -6,7 +6,7 @@ import { fakeLogger } from '@/platform/logger.fake';
 import { FakeJanus, type FakeRequest } from '../testing/fakeJanus';
 import { FakePeerConnection, fakeRtcGlobals } from '../testing/fakeRtc';
 import { FAKE_CLOCK, realTick, until } from '../testing/wait';
-import { DATA_CHANNEL_LABEL, type JanusHandleEvents } from './janusHandle';
+import { DATA_CHANNEL_LABEL, type JanusHandleEvents, OUTBOX_LIMIT, OUTBOX_MAX_AGE_MS } from './janusHandle';
 import { JanusSession, type JanusSessionEvents } from './janusSession';
 import { JanusError } from './types';
 
@@ -368,6 +368,27 @@ describe('plugin handle', () => {
     channel.receive('{"a":1}');
     channel.receive(bytes);
     expect(received).toEqual(['{"a":1}', bytes]);
+  });
+
+  test('at most 20 texts wait for the channel, and none older than 5 s goes out', async () => {
+    const { handle } = await attached();
+    await handle.createAnswer(janus.offer, { data: true });
+    const channel = FakePeerConnection.instances[0].channels[0];
+    jest.useFakeTimers(FAKE_CLOCK);
+    for (let i = 1; i <= 22; i++) await handle.sendData(`old ${i}`);
+    jest.advanceTimersByTime(OUTBOX_MAX_AGE_MS - 1000);
+    await handle.sendData('fresh');
+    jest.advanceTimersByTime(1001);
+    channel.open();
+    expect(channel.sent).toEqual(['fresh']);
+
+    const second = await attached();
+    await second.handle.createAnswer(janus.offer, { data: true });
+    const other = FakePeerConnection.instances[1].channels[0];
+    for (let i = 1; i <= OUTBOX_LIMIT + 2; i++) await second.handle.sendData(`text ${i}`);
+    other.open();
+    // The two oldest made room for the last two.
+    expect(other.sent).toEqual(Array.from({ length: OUTBOX_LIMIT }, (_, i) => `text ${i + 3}`));
   });
 
   test('remote candidates that come before the offer are added once it is set', async () => {

@@ -270,6 +270,55 @@ describe('failures end in the destruction step', () => {
   });
 });
 
+describe('what the session tells its listeners', () => {
+  test.each<[string, (conn: WebRTCConnection) => void, { kind: string; asked?: boolean }[]]>([
+    ['the gateway ends it', () => janus.push({ janus: 'timeout' }), [{ kind: 'ended', asked: false }]],
+    [
+      'the gateway connection drops',
+      () => janus.clients.forEach((c) => c.socket.terminate()),
+      [{ kind: 'ended', asked: false }],
+    ],
+    ['the app closes it', (conn) => conn.close(), [{ kind: 'ended', asked: true }]],
+    [
+      'the app closes it while a failure is ending it',
+      (conn) => {
+        conn.error(new Error('send failed'));
+        conn.close();
+      },
+      [{ kind: 'ended', asked: true }],
+    ],
+    [
+      'the stream comes up and the gateway hangs up',
+      () => {
+        janus.push({ janus: 'webrtcup' });
+        janus.push({ janus: 'hangup', reason: 'ICE failed' });
+      },
+      [{ kind: 'up' }, { kind: 'down' }],
+    ],
+  ])('when %s', async (_name, act, expected) => {
+    const conn = connection();
+    const changes: unknown[] = [];
+    conn.onSessionChange((change) => changes.push(change));
+    await negotiated(conn);
+    act(conn);
+    await until(() => changes.length === expected.length, 'the changes');
+    expect(changes).toEqual(expected);
+  });
+
+  test('reconnect starts a new session at the same address once the old one has ended', async () => {
+    const conn = connection();
+    await negotiated(conn);
+    conn.reconnect();
+    expect(janus.framesOf('create')).toHaveLength(1);
+    janus.push({ janus: 'timeout' });
+    await destroyedFor(conn);
+    const starts = janus.framesOf('message', 'start').length;
+    conn.reconnect();
+    await until(() => janus.framesOf('message', 'start').length === starts + 1, 'the new start');
+    expect(janus.framesOf('create')).toHaveLength(2);
+  });
+});
+
 describe('close', () => {
   test('a watching session stays usable until the gateway reports it destroyed, then connect works again', async () => {
     let heldDestroy: FakeRequest | null = null;

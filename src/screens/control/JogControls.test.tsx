@@ -22,6 +22,7 @@ import { createAppStore } from '@/store/store';
 
 import { getControllerSizes } from './controllerSizes';
 import { JogControls } from './JogControls';
+import { fakeChannel as channelWithSocket } from './testSupport';
 
 const ID = 3;
 const TOKEN = 'token-3';
@@ -49,21 +50,14 @@ const record = (state: StateName): PrinterRecord => ({
 
 function fakeChannel(open = true) {
   const sent: PassThruCommand[] = [];
-  return {
-    open,
+  return Object.assign(channelWithSocket(open), {
     sent,
-    canSend() {
-      return this.open;
-    },
     passThruToPrinter(command: PassThruCommand, ...rest: unknown[]) {
       // The layer never waits for a reply.
       expect(rest).toEqual([]);
       sent.push(command);
     },
-    closeServerWebSocket() {
-      this.open = false;
-    },
-  };
+  });
 }
 type FakeChannel = ReturnType<typeof fakeChannel>;
 
@@ -129,6 +123,16 @@ describe('JogControls: the webcam buttons', () => {
     expect(shown(['Close', 'Rotate', 'Menu'])).toEqual(['Close', 'Rotate', 'Menu']);
     expect(shown(['Hide jog controls', ...JOG])).toEqual(jog ? ['Hide jog controls', ...JOG] : []);
     expect(stepLabel()).toEqual(jog ? ['Jog step 10mm'] : []);
+  });
+
+  test('the jog controls come and go with the channel, without a printer update', async () => {
+    const channel = fakeChannel(false);
+    await renderJog('idle', channel);
+    expect(shown(JOG)).toEqual([]);
+    act(() => channel.setOpen(true));
+    expect(shown(JOG)).toEqual(JOG);
+    act(() => channel.setOpen(false));
+    expect(shown(['Hide jog controls', ...JOG])).toEqual([]);
   });
 
   test('a channel without a relay counts as none', async () => {

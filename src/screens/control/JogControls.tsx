@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { Ionicons } from '@expo/vector-icons';
 
 import type { PassThruCommand } from '@/net/printerComm';
+import { useChannelCanSend } from '@/screens/printers/status/channel';
 import { selectConnectionEntry, useAppSelector } from '@/store/hooks';
 import type { PrinterRecord } from '@/store/printerModel';
 import { theme } from '@/ui/theme';
@@ -140,8 +141,9 @@ export const JogControls = memo(function JogControls({
 }: JogControlsProps) {
   const { printerComm } = useAppSelector(selectConnectionEntry(printer.auth_token));
   const channel = asJogChannel(printerComm);
+  const channelOpen = useChannelCanSend(printer.auth_token);
   const [hidden, setHidden] = useState(false);
-  const available = canJog(printer, channel);
+  const available = canJog(printer, channel !== null && channelOpen);
   const { containerPadding, smallControllerSize } = getControllerSizes();
   const gap = smallControllerSize * 0.4;
 

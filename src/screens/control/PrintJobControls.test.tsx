@@ -63,15 +63,14 @@ describe('PrintJobControls: what shows in each printer state', () => {
     expect(screen.getByText(text)).toHaveStyle({ color: theme.brandWarning });
   });
 
-  test('"Start Printing" appears with the first update after the channel has opened', async () => {
+  test('"Start Printing" follows the channel at once as it opens and closes', async () => {
     const channel = fakeChannel(false);
-    const { store } = await renderControls('operational', channel);
+    await renderControls('operational', channel);
     expect(shownButtons()).toEqual([]);
-
-    channel.open = true;
-    expect(shownButtons()).toEqual([]);
-    act(() => store.dispatch(updatePrinter({ id: PRINTER_ID, status: { ...STATES.operational, _ts: 2 } })));
+    act(() => channel.setOpen(true));
     expect(shownButtons()).toEqual(['Start Printing']);
+    act(() => channel.setOpen(false));
+    expect(shownButtons()).toEqual([]);
   });
 
   test('"Start Printing" opens GCodeList with the printer id', async () => {

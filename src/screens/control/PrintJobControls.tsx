@@ -4,9 +4,9 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
 import { openInBrowser } from '@/platform/browser';
-import { channelCanSend } from '@/screens/printers/status/channel';
+import { useChannelCanSend } from '@/screens/printers/status/channel';
 import { failureDetectionSettingsArticle } from '@/screens/printers/status/helpArticles';
-import { selectConnectionEntry, useAppDispatch, useAppSelector } from '@/store/hooks';
+import { useAppDispatch } from '@/store/hooks';
 import { sendPrinterAction } from '@/store/printerActions';
 import { inTransientState, isIdle, isPaused, isPrinting, type Printer } from '@/store/printerModel';
 import { showToast } from '@/ui/toast';
@@ -55,7 +55,7 @@ function OutlinedButton({
 export const PrintJobControls = memo(function PrintJobControls({ printer }: { printer: Printer }) {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { printerComm } = useAppSelector(selectConnectionEntry(printer.auth_token));
+  const channelOpen = useChannelCanSend(printer.auth_token);
   const [visible, setVisible] = useState(false);
   const [alertInfo, setAlertInfo] = useState<AlertInfo | null>(null);
 
@@ -80,8 +80,7 @@ export const PrintJobControls = memo(function PrintJobControls({ printer }: { pr
 
   const printing = isPrinting(printer);
   const paused = isPaused(printer);
-  // Asked on every render: the channel opening is not itself a store change.
-  const canStart = isIdle(printer) && channelCanSend(printerComm);
+  const canStart = isIdle(printer) && channelOpen;
 
   return (
     <View style={styles.column} testID="print-job-controls">

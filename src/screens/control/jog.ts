@@ -47,15 +47,9 @@ export function asJogChannel(printerComm: unknown): JogChannel | null {
     : null;
 }
 
-/** Whether the head may be moved now: an idle, connected printer with an open channel. */
-export function canJog(printer: PrinterRecord, channel: JogChannel | null): boolean {
-  return (
-    !isOffline(printer) &&
-    !isDisconnected(printer) &&
-    isIdle(printer) &&
-    !!channel &&
-    channel.canSend() === true
-  );
+/** Whether the head may be moved now: an idle, connected printer whose channel can send. */
+export function canJog(printer: PrinterRecord, channelOpen: boolean): boolean {
+  return !isOffline(printer) && !isDisconnected(printer) && isIdle(printer) && channelOpen;
 }
 
 function describe(e: unknown): string {

@@ -57,9 +57,13 @@ export interface FakeChannel {
   open: boolean;
   canSend(): boolean;
   closeServerWebSocket(): void;
+  onSocketChange(listener: (change: { open: boolean; asked: boolean }) => void): () => void;
+  // Opens or closes the socket as the network would, telling the listeners as a channel does.
+  setOpen(open: boolean): void;
 }
 
 export function fakeChannel(open: boolean): FakeChannel {
+  const listeners = new Set<(change: { open: boolean; asked: boolean }) => void>();
   return {
     open,
     canSend() {
@@ -67,6 +71,14 @@ export function fakeChannel(open: boolean): FakeChannel {
     },
     closeServerWebSocket() {
       this.open = false;
+    },
+    onSocketChange(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    setOpen(next) {
+      this.open = next;
+      for (const listener of [...listeners]) listener({ open: next, asked: false });
     },
   };
 }

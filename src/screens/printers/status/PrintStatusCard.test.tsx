@@ -116,13 +116,14 @@ describe('PrintStatusCard: covering panels', () => {
     expect((navigation.getCurrentRoute()?.params as { printerComm?: unknown }).printerComm).toBe(channel);
   });
 
-  test('"Connect" appears with the first update after the channel has opened', async () => {
+  test('"Connect" follows the channel at once as it opens and closes, without a printer update', async () => {
     const channel = fakeChannel(false);
-    const { store } = await renderCard(printerIn('disconnected'), channel);
-    channel.open = true;
+    await renderCard(printerIn('disconnected'), channel);
     expect(screen.queryByRole('button', { name: 'Connect' })).toBeNull();
-    act(() => store.dispatch(updatePrinter({ id: PRINTER_ID, status: { ...STATES.disconnected, _ts: 2 } })));
+    act(() => channel.setOpen(true));
     expect(screen.getByRole('button', { name: 'Connect' })).toBeOnTheScreen();
+    act(() => channel.setOpen(false));
+    expect(screen.queryByRole('button', { name: 'Connect' })).toBeNull();
   });
 
   test('"Why am I seeing this?" opens the help dialog "OctoPrint is offline?"', async () => {

@@ -9,7 +9,7 @@ import { isDisconnected, isOffline, type Printer } from '@/store/printerModel';
 import { Link } from '@/ui/Link';
 import { theme } from '@/ui/theme';
 
-import { channelCanSend } from './channel';
+import { useChannelCanSend } from './channel';
 import { CoveringPanel } from './CoveringPanel';
 import { FailureGauge } from './FailureGauge';
 import { NotWatchingPanel } from './NotWatchingPanel';
@@ -19,6 +19,7 @@ import { ProgressSection } from './ProgressSection';
 export const PrintStatusCard = memo(function PrintStatusCard({ printer }: { printer: Printer }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { printerComm } = useAppSelector(selectConnectionEntry(printer.auth_token));
+  const channelOpen = useChannelCanSend(printer.auth_token);
   const [helpOpen, setHelpOpen] = useState(false);
   const closeHelp = useCallback(() => setHelpOpen(false), []);
 
@@ -27,8 +28,7 @@ export const PrintStatusCard = memo(function PrintStatusCard({ printer }: { prin
   const reason = typeof printer.not_watching_reason === 'string' ? printer.not_watching_reason : '';
   // Offline or unplugged, the reason would only repeat what the covering panel says.
   const showNotWatching = reason !== '' && !isOffline(printer) && !isDisconnected(printer);
-  // Asked on every render: the channel opening is not itself a store change.
-  const canConnect = disconnected && printerComm !== null && channelCanSend(printerComm);
+  const canConnect = disconnected && printerComm !== null && channelOpen;
 
   return (
     <View style={styles.card} testID={`print-status-card-${printer.id}`}>
