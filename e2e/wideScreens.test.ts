@@ -118,8 +118,9 @@ describe.each(SIZES)('the printer screens in a $width x $height window', (size) 
       expect(box.x + box.width).toBeLessThanOrEqual(size.width);
     }
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(size.width);
-    // The striped background covers the whole window.
-    expectInside(window, await boxOf(page.getByTestId('PrinterList').locator('img').first()), 'window');
+    // The striped background covers the whole screen (the window, less the notification offer above it).
+    const list = page.getByTestId('PrinterList');
+    expectInside(await boxOf(list), await boxOf(list.locator('img').first()), 'list');
 
     const firstLine = boxes.filter((box) => near(box.y, boxes[0].y)).length;
     expect(firstLine).toBe(wide ? listGrid(size)!.columns : 1);
@@ -209,12 +210,15 @@ describe.each(SIZES)('the printer screens in a $width x $height window', (size) 
     await fullScreen.waitFor();
     const picture = canStream ? fullScreen.locator('video') : fullScreen.getByTestId('webcam-picture');
     if (canStream) await playing(picture);
+    // The screen is the window less the notification offer above it, where that shows.
+    const room = await boxOf(fullScreen);
+    expect(room.width).toBe(size.width);
     const box = await until(
       () => boxOf(picture.first()),
-      (b) => near(b.width, size.width) && near(b.height, size.height),
+      (b) => near(b.width, room.width) && near(b.height, room.height),
     );
-    expect(near(box.x + box.width / 2, size.width / 2)).toBe(true);
-    expect(near(box.y + box.height / 2, size.height / 2)).toBe(true);
+    expect(near(box.x + box.width / 2, room.x + room.width / 2)).toBe(true);
+    expect(near(box.y + box.height / 2, room.y + room.height / 2)).toBe(true);
     await shot('full-screen');
     await fullScreen.getByLabel('Close').click();
     await fullScreen.waitFor({ state: 'detached' });

@@ -10,10 +10,9 @@ import { PrinterOpener, PrinterThumbnail, type PrinterRowProps } from './Printer
 import { ProgressBar } from './status/ProgressSection';
 import { verdictFor } from './status/verdicts';
 
-const THUMBNAIL_ASPECT = 4 / 3;
-
 export interface PrinterGridCardProps extends PrinterRowProps {
   width: number;
+  thumbnailHeight: number;
   gap: number;
 }
 
@@ -26,6 +25,7 @@ export const PrinterGridCard = memo(function PrinterGridCard({
   visible,
   onOpen,
   width,
+  thumbnailHeight,
   gap,
 }: PrinterGridCardProps) {
   const printer = useAppSelector(useMemo(() => selectPrinterById(id), [id]));
@@ -39,7 +39,7 @@ export const PrinterGridCard = memo(function PrinterGridCard({
       style={[styles.card, shadowElevation, { width, marginLeft: gap, marginTop: gap }]}
       testID={`printer-row-${id}`}
     >
-      <View style={[styles.thumbnail, { height: width / THUMBNAIL_ASPECT }]}>
+      <View style={[styles.thumbnail, { height: thumbnailHeight }]}>
         {visible ? <PrinterThumbnail printer={printer} /> : null}
       </View>
       <PrinterOpener name={printer.name} index={index} onOpen={onOpen} style={styles.info}>

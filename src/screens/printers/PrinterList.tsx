@@ -71,11 +71,13 @@ export function PrinterList({ navigation, route }: StackScreenProps<ParamListBas
     [navigation],
   );
 
-  // The list's own width once laid out (safe-area insets taken off), the window's until then.
+  // The list's own size once laid out (without safe-area insets and what shows above the screen), the
+  // window's until then.
   const window = useWindowDimensions();
-  const [listWidth, setListWidth] = useState<number | null>(null);
-  const onListLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => setListWidth(layout.width);
-  const grid = listGrid({ width: listWidth ?? window.width, height: window.height });
+  const [listSize, setListSize] = useState<{ width: number; height: number } | null>(null);
+  const onListLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) =>
+    setListSize({ width: layout.width, height: layout.height });
+  const grid = listGrid(listSize ?? window);
 
   return (
     <SafeAreaView style={styles.container} testID="PrinterList">
@@ -95,6 +97,7 @@ export function PrinterList({ navigation, route }: StackScreenProps<ParamListBas
               visible={visible}
               onOpen={openPage}
               width={grid.cardWidth}
+              thumbnailHeight={grid.thumbnailHeight}
               gap={grid.gap}
             />
           ) : (

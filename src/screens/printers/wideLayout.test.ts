@@ -24,6 +24,14 @@ describe('printer list grid', () => {
       expect(grid.cardWidth).toBeGreaterThanOrEqual(260);
     },
   );
+
+  test.each([
+    ['a tall list: 4:3 pictures', { width: 1280, height: 700 }, 228],
+    ['a low list: lower pictures, so a whole card shows', { width: 915, height: 308 }, 192],
+    ['a very low list: never below 120', { width: 915, height: 150 }, 120],
+  ])('%s', (_name, view, thumbnailHeight) => {
+    expect(listGrid(view)?.thumbnailHeight).toBe(thumbnailHeight);
+  });
 });
 
 describe('printer page arrangement', () => {

@@ -7,19 +7,31 @@ import type { Size } from './pageLayout';
 const GRID_GAP = 12;
 const GRID_MIN_CARD_WIDTH = 260;
 
+const THUMBNAIL_ASPECT = 4 / 3;
+const THUMBNAIL_MIN_HEIGHT = 120;
+// The name, state and progress lines under a card's picture.
+const CARD_INFO_HEIGHT = 92;
+
 export interface GridLayout {
   columns: number;
   cardWidth: number;
+  /** 4:3 of the card's width, lower where a whole card would not fit the list's height. */
+  thumbnailHeight: number;
   /** Between the cards and around them. */
   gap: number;
 }
 
-/** The printer list as a grid of cards on a wide window, as many columns as fit; null where it stays a list. */
-export function listGrid(window: Size): GridLayout | null {
-  if (!isWideWindow(window)) return null;
-  const columns = Math.max(1, Math.floor((window.width - GRID_GAP) / (GRID_MIN_CARD_WIDTH + GRID_GAP)));
-  const cardWidth = Math.floor((window.width - GRID_GAP * (columns + 1)) / columns);
-  return { columns, cardWidth, gap: GRID_GAP };
+/**
+ * The printer list as a grid of cards when the list (`view`, its visible size) is wide, as many columns
+ * as fit; null where it stays a list of rows.
+ */
+export function listGrid(view: Size): GridLayout | null {
+  if (!isWideWindow(view)) return null;
+  const columns = Math.max(1, Math.floor((view.width - GRID_GAP) / (GRID_MIN_CARD_WIDTH + GRID_GAP)));
+  const cardWidth = Math.floor((view.width - GRID_GAP * (columns + 1)) / columns);
+  const roomForPicture = Math.max(THUMBNAIL_MIN_HEIGHT, view.height - CARD_INFO_HEIGHT - 2 * GRID_GAP);
+  const thumbnailHeight = Math.floor(Math.min(cardWidth / THUMBNAIL_ASPECT, roomForPicture));
+  return { columns, cardWidth, thumbnailHeight, gap: GRID_GAP };
 }
 
 export type PageArrangement = 'stacked' | 'sideBySide';

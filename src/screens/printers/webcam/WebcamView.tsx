@@ -91,7 +91,10 @@ export const WebcamView = memo(function WebcamView({
   const printerId = printer.id;
   const R = fullScreen ? extraDeg : 0;
   const orientation = cameraOrientation(printer.settings);
-  const size = fullScreen ? fullScreenViewSize(window, orientation.rotate90, R) : layout;
+  // Full screen fills the room the screen has (the window, less anything the app shows above its
+  // screens), the window until that is laid out.
+  const room = layout.width > 0 && layout.height > 0 ? layout : window;
+  const size = fullScreen ? fullScreenViewSize(room, orientation.rotate90, R) : layout;
   const allowed = liveVideoAllowed(pro, mode);
   const url = typeof printer.pic?.img_url === 'string' && printer.pic.img_url ? printer.pic.img_url : null;
   const showVideo = !!stream.remoteStream && size.width > 0 && size.height > 0 && allowed && visible;
