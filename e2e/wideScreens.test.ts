@@ -93,6 +93,8 @@ describe.each(SIZES)('the printer screens in a $width x $height window', (size) 
   beforeAll(async () => {
     page = await openApp(app.browser, app.running.url, {
       viewport: { width: size.width, height: size.height },
+      // Windows this large at twice the pixels, each playing six videos, ask a lot of a shared machine.
+      deviceScaleFactor: 1,
       // The cards stand still: their first-use bounce would keep every control in them moving.
       stored: { tourSeen: 'yes', sessionCookie: 'browser-session', CARD_TUTORIAL_SHOWEN: 'true' },
       arrange: async (context) => {
@@ -142,7 +144,7 @@ describe.each(SIZES)('the printer screens in a $width x $height window', (size) 
       }
     }
     await shot('list');
-  }, 120000);
+  }, 180000);
 
   test('a printer page: exactly the window wide, the webcam playing, every card control reachable', async () => {
     const workbench = printerNamed('Workbench Printer');
@@ -187,7 +189,7 @@ describe.each(SIZES)('the printer screens in a $width x $height window', (size) 
       await shot('page-scrolled');
       await own.getByTestId(`print-status-card-${workbench.id}`).scrollIntoViewIfNeeded();
     }
-  }, 90000);
+  }, 180000);
 
   test('the webcam menu slides up at the bottom, centred and no wider than a phone on a wide window', async () => {
     const { id } = printerNamed('Workbench Printer');

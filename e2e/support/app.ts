@@ -43,12 +43,15 @@ export interface OpenOptions {
   watch?: (page: Page) => void;
   /** The window's size; a phone's unless given. */
   viewport?: { width: number; height: number };
+  /** Device pixels per unit: 2 (a phone's sharpness) unless given. */
+  deviceScaleFactor?: number;
 }
 
 /** The app at `url` in a fresh profile, with a phone's window unless another size is given. */
 export async function openApp(browser: Browser, url: string, options: OpenOptions = {}): Promise<Page> {
-  const { stored = {}, arrange, pageErrors, consoleLines, watch, viewport = PHONE_VIEWPORT } = options;
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 2 });
+  const { stored = {}, arrange, pageErrors, consoleLines, watch } = options;
+  const { viewport = PHONE_VIEWPORT, deviceScaleFactor = 2 } = options;
+  const context = await browser.newContext({ viewport, deviceScaleFactor });
   await arrange?.(context);
   await context.addInitScript((items) => {
     if (window.top !== window) return;
