@@ -3,8 +3,9 @@ import type { Locator, Page } from 'playwright-core';
 import type { SimPrinter } from '../devserver/sim/printer';
 import { canStreamInTests } from '../devserver/streaming/available';
 import { openApp, screenshotsOf, withServiceAndBrowser } from './support/app';
-import { playing, until } from './support/checks';
 import { PHONE_VIEWPORT } from './support/browser';
+import { drag as dragOn, inFront, until } from './support/pointer';
+import { playing } from './support/video';
 import { signIn } from './support/signIn';
 
 // One user's way through the printer screens of the web app, against the development service with its
@@ -49,26 +50,8 @@ const shot = (name: string) => screenshot(page, name);
 const pageOf = (id: number) => page.getByTestId(`printer-page-${id}`);
 const card = (id: number) => page.getByTestId(`print-status-card-${id}`);
 const stateText = (id: number) => page.getByTestId(`printer-state-${id}`).textContent();
-
-// A pointer drag, as a finger would make it, in small steps so the gesture recognisers see it move. It
-// starts `fromTop` below the target's top edge (its middle when not given).
-async function drag(target: Locator, dx: number, dy: number, fromTop?: number): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to drag');
-  const x = box.x + box.width / 2;
-  const y = box.y + (fromTop ?? box.height / 2);
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10);
-  await page.mouse.up();
-}
-
-// A card has come to rest in front once its left edge is near the screen's.
-const inFront = (target: Locator) =>
-  until(
-    () => target.boundingBox(),
-    (box) => !!box && box.x > 0 && box.x < 40,
-  );
+const drag = (target: Locator, dx: number, dy: number, fromTop?: number) =>
+  dragOn(page, target, dx, dy, fromTop);
 
 // Answers "Yes" to the confirmation, waits for the success toast and then for the state to arrive.
 async function confirmAndSee(printerId: number, state: string): Promise<void> {

@@ -6,7 +6,8 @@ import { canStreamInTests } from '../devserver/streaming/available';
 import { listGrid, sideBySideLayout } from '../src/screens/printers/wideLayout';
 import { bottomSheetWidth, dialogPanelSize } from '../src/ui/windowSize';
 import { openApp, screenshotsOf, withServiceAndBrowser } from './support/app';
-import { playing, until } from './support/checks';
+import { until } from './support/pointer';
+import { playing } from './support/video';
 
 // The printer screens in windows of four shapes against the development service: a phone upright and on
 // its side, an upright tablet and a desktop browser. Each size gets its own browser window, signed in as

@@ -10,11 +10,11 @@ export async function signInPageShown(page: Page): Promise<void> {
   await page.getByTestId('loadingLayer').waitFor({ state: 'detached', timeout: 5000 });
 }
 
-/** Signs in as the demo account through the service's sign-in page. */
-export async function signIn(page: Page, password: string): Promise<void> {
+/** Signs in through the service's sign-in page, as the demo account unless another is named. */
+export async function signIn(page: Page, password: string, email = DEFAULT_DEMO_EMAIL): Promise<void> {
   await signInPageShown(page);
   const frame = signInFrame(page);
-  await frame.locator('#email').fill(DEFAULT_DEMO_EMAIL);
+  await frame.locator('#email').fill(email);
   await frame.locator('#password').fill(password);
   await frame.locator('button[type=submit]').click();
 }

@@ -17,7 +17,7 @@ import { NotificationOffer } from '@/notifications/NotificationOffer';
 import { setupNotifications } from '@/notifications/setupNotifications';
 import { store } from '@/store/store';
 import { navigationTheme } from '@/ui/theme';
-import { ToastLayer } from '@/ui/toast';
+import { seeTouchForToast, ToastLayer } from '@/ui/toast';
 
 import { NoConnectionBanner } from './NoConnectionBanner';
 import { RootNavigator } from './RootNavigator';
@@ -43,7 +43,7 @@ export function AppRoot(_props: { isHeadless?: boolean }) {
   useEffect(setUpNotificationsOnce, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureHandlerRootView style={styles.fill} onStartShouldSetResponderCapture={seeTouchForToast}>
       <SafeAreaProvider>
         <Provider store={store}>
           <NotificationOffer />

@@ -1,6 +1,14 @@
 import type { ComponentType } from 'react';
 
 import { NotificationSettings } from '@/notifications/NotificationSettings';
+import { ConnectPrinter } from '@/screens/control/ConnectPrinter';
+import { GCodeList } from '@/screens/control/GCodeList';
+import { AddPrinter } from '@/screens/onboarding/AddPrinter';
+import { AddPrinterSuccess } from '@/screens/onboarding/AddPrinterSuccess';
+import { Note } from '@/screens/onboarding/Note';
+import { SecondNote } from '@/screens/onboarding/SecondNote';
+import { VarnelTour } from '@/screens/onboarding/VarnelTour';
+import { Welcome } from '@/screens/onboarding/Welcome';
 import { PrinterList } from '@/screens/printers/PrinterList';
 import { PrinterTabs } from '@/screens/printers/PrinterTabs';
 import { WebCamScreen } from '@/screens/printers/webcam/WebCamScreen';
@@ -34,6 +42,14 @@ const screens: Record<string, Screen> = {
   WebCamScreen,
   PrinterList,
   PrinterTabs,
+  ConnectPrinter,
+  GCodeList,
+  VarnelTour,
+  Note,
+  SecondNote,
+  Welcome,
+  AddPrinter,
+  AddPrinterSuccess,
   NotificationSettings,
   SettingsMain,
 };

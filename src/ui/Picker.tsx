@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Picker as NativePicker } from '@react-native-picker/picker';
 import { Feather } from '@expo/vector-icons';
 
@@ -34,13 +34,22 @@ export function Picker<T extends string | number>({
         mode="dropdown"
         enabled={enabled}
         selectedValue={selectedValue}
-        onValueChange={(value: T, index: number) => onValueChange(value, index)}
-        style={styles.picker}
+        // The item is looked up by its index: a browser's select hands back every value as text.
+        onValueChange={(_value: T, index: number) => {
+          const item = items[index];
+          if (item) onValueChange(item.value, index);
+        }}
+        style={[styles.picker, Platform.OS === 'web' && browserSelect]}
         // Our own chevron replaces the platform's arrow.
         dropdownIconColor={colors.transparent}
       >
         {items.map((item) => (
-          <NativePicker.Item key={String(item.value)} label={item.label} value={item.value} />
+          <NativePicker.Item
+            key={String(item.value)}
+            label={item.label}
+            value={item.value}
+            color={item.value === selectedValue ? theme.brandPrimary : theme.inverseTextColor}
+          />
         ))}
       </NativePicker>
       <View pointerEvents="none" style={styles.chevron}>
@@ -49,6 +58,9 @@ export function Picker<T extends string | number>({
     </View>
   );
 }
+
+// A browser draws its own arrow on a select; ours stands in for it there too.
+const browserSelect = { appearance: 'none', borderWidth: 0, paddingHorizontal: 10 } as TextStyle;
 
 const styles = StyleSheet.create({
   field: {

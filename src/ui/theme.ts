@@ -51,6 +51,7 @@ export const theme = {
   toastDefaultBg: '#000',
   shadowColor: palette.black,
   white: palette.white,
+  halfWhite: 'rgba(255, 255, 255, 0.5)',
   // Behind and across the bottom of a webcam picture.
   videoBackground: palette.black,
   videoBarBackground: 'rgba(0, 0, 0, 0.5)',

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Dimensions } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { showToast, ToastLayer, toastBackground } from './toast';
 import { theme } from './theme';
@@ -26,7 +26,7 @@ describe('ToastLayer', () => {
   test.each([
     ['danger', theme.buttonDangerBg],
     ['warning', '#000'],
-  ])('shows a %s toast with its background; a tap closes it early', (type, background) => {
+  ])('shows a %s toast with its background for its duration', (type, background) => {
     render(<ToastLayer />);
     act(() => showToast({ message: 'OctoPrint did not answer', duration: 3000, type }));
 
@@ -34,11 +34,9 @@ describe('ToastLayer', () => {
     expect(screen.getByText('OctoPrint did not answer')).toBeOnTheScreen();
     expect(toast).toHaveStyle({ backgroundColor: background, marginHorizontal: 20 });
 
-    act(() => jest.advanceTimersByTime(1000));
+    act(() => jest.advanceTimersByTime(2900));
     expect(screen.getByRole('alert')).toBeOnTheScreen();
-
-    fireEvent.press(toast);
-    act(() => jest.advanceTimersByTime(300));
+    act(() => jest.advanceTimersByTime(400));
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
-import React from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { shadowElevation, theme } from './theme';
@@ -46,21 +46,65 @@ export function showToast({ message, duration = DEFAULT_DURATION, type }: ToastR
   });
 }
 
-function ToastView({ type, text1, hide, isVisible }: ToastConfigParams<unknown>) {
+// The toast on screen, measured when a touch may have fallen on it.
+let shownToast: View | null = null;
+
+// Touches go through the toast to the control under it, so nothing is ever out of reach while it shows;
+// a touch that lands on it also closes it, as a tap on the toast always has.
+function ToastView({ type, text1, isVisible }: ToastConfigParams<unknown>) {
+  const ref = useRef<View>(null);
   // Across a phone's width; on a wide window no wider than a phone's would be.
   const width = Math.min(useWindowDimensions().width - 2 * TOAST_MARGIN, TOAST_MAX_WIDTH);
+  useEffect(() => {
+    const view = ref.current;
+    if (!isVisible) return;
+    shownToast = view;
+    return () => {
+      if (shownToast === view) shownToast = null;
+    };
+  }, [isVisible]);
   // The widget keeps the last toast mounted off screen after it hides; keep that one away from screen readers.
   return (
-    <Pressable
+    <View
+      ref={ref}
+      pointerEvents="none"
+      accessible
       accessibilityRole="alert"
       accessibilityElementsHidden={!isVisible}
+      aria-hidden={!isVisible}
       importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
-      onPress={() => hide()}
       style={[styles.toast, shadowElevation, { width, backgroundColor: toastBackground(type) }]}
     >
       <Text style={styles.text}>{text1}</Text>
-    </Pressable>
+    </View>
   );
+}
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export const inside = (box: Box, x: number, y: number): boolean =>
+  x >= box.x && x <= box.x + box.width && y >= box.y && y <= box.y + box.height;
+
+/** Closes the toast when a touch at these window coordinates falls on it. */
+export function closeToastTouchedAt(x: number, y: number): void {
+  const toast = shownToast;
+  toast?.measureInWindow((left, top, width, height) => {
+    if (shownToast === toast && inside({ x: left, y: top, width, height }, x, y)) Toast.hide();
+  });
+}
+
+/**
+ * For the app's root view: sees every touch as it starts (closing the toast it lands on) and leaves it
+ * to the control it is for.
+ */
+export function seeTouchForToast(event: GestureResponderEvent): boolean {
+  closeToastTouchedAt(event.nativeEvent.pageX, event.nativeEvent.pageY);
+  return false;
 }
 
 const toastConfig: ToastConfig = {

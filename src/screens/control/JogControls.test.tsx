@@ -50,14 +50,15 @@ const record = (state: StateName): PrinterRecord => ({
 
 function fakeChannel(open = true) {
   const sent: PassThruCommand[] = [];
-  return Object.assign(channelWithSocket(open), {
+  return {
+    ...channelWithSocket(open),
     sent,
     passThruToPrinter(command: PassThruCommand, ...rest: unknown[]) {
       // The layer never waits for a reply.
       expect(rest).toEqual([]);
       sent.push(command);
     },
-  });
+  };
 }
 type FakeChannel = ReturnType<typeof fakeChannel>;
 

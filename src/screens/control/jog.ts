@@ -1,6 +1,7 @@
 import * as storage from '@/platform/storage';
 import { logger } from '@/platform/logger';
 import type { PassThruCommand } from '@/net/printerComm';
+import { asCommandChannel, type CommandChannel } from '@/screens/printers/status/channel';
 import { isDisconnected, isIdle, isOffline, type PrinterRecord } from '@/store/printerModel';
 
 export const AXIS = { x: 'x', y: 'y', z: 'z', xy: ['x', 'y'] } as const;
@@ -34,18 +35,8 @@ export function jogCommand(axis: Axis, direction: Direction, step: number): Pass
 }
 
 /** What the layer needs of the printer channel. */
-export interface JogChannel {
-  canSend(): boolean;
-  passThruToPrinter(command: PassThruCommand): void;
-}
-
-// The store types the channel loosely; only a channel that can relay commands counts.
-export function asJogChannel(printerComm: unknown): JogChannel | null {
-  const channel = printerComm as Partial<JogChannel> | null | undefined;
-  return channel && typeof channel.canSend === 'function' && typeof channel.passThruToPrinter === 'function'
-    ? (channel as JogChannel)
-    : null;
-}
+export type JogChannel = CommandChannel;
+export const asJogChannel = asCommandChannel;
 
 /** Whether the head may be moved now: an idle, connected printer whose channel can send. */
 export function canJog(printer: PrinterRecord, channelOpen: boolean): boolean {

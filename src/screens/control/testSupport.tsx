@@ -11,6 +11,7 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 import { Provider } from 'react-redux';
 
+import { NO_SOCKET_ERROR, type PassThruCallback, type PassThruCommand } from '@/net/printerComm';
 import { setPrinterComm, setPrinters } from '@/store/actions';
 import { selectPrinterById, useAppSelector } from '@/store/hooks';
 import type { Printer, PrinterRecord, PrinterStatus } from '@/store/printerModel';
@@ -53,21 +54,38 @@ export function printerIn(state: StateName, overrides: Partial<PrinterRecord> = 
   };
 }
 
+export interface SentCommand {
+  command: PassThruCommand;
+  callback?: PassThruCallback;
+}
+
 export interface FakeChannel {
   open: boolean;
+  /** Every command sent while open, with its reply handler when it has one. */
+  sent: SentCommand[];
   canSend(): boolean;
+  passThruToPrinter(command: PassThruCommand, callback?: PassThruCallback): void;
   closeServerWebSocket(): void;
   onSocketChange(listener: (change: { open: boolean; asked: boolean }) => void): () => void;
   // Opens or closes the socket as the network would, telling the listeners as a channel does.
   setOpen(open: boolean): void;
 }
 
+// Sends as the printer channel does: nothing while closed, where a reply handler hears so at once.
 export function fakeChannel(open: boolean): FakeChannel {
   const listeners = new Set<(change: { open: boolean; asked: boolean }) => void>();
   return {
     open,
+    sent: [],
     canSend() {
       return this.open;
+    },
+    passThruToPrinter(command, callback) {
+      if (!this.open) {
+        callback?.(NO_SOCKET_ERROR);
+        return;
+      }
+      this.sent.push({ command, callback });
     },
     closeServerWebSocket() {
       this.open = false;

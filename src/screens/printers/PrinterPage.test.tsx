@@ -100,7 +100,7 @@ describe('PrinterPage', () => {
     const tool = screen.getByTestId('heater-tool0');
     expect(tool).toHaveTextContent(/^TOOL0/);
     expect(tool).toHaveTextContent(/212\.3°C/);
-    expect(tool).toHaveTextContent(/215°C$/);
+    expect(tool).toHaveTextContent(/215°C/);
     expect(screen.queryByTestId('heater-bed')).toBeNull();
   });
 

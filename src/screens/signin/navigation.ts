@@ -33,6 +33,16 @@ export function openPrinterList(navigation: AnyNavigation, params?: { stayPut?: 
   });
 }
 
+// A printer's page, freshly opened on `initialPage` over the printer list, whatever was open above it.
+export function openPrinterPage(navigation: AnyNavigation, initialPage: number): void {
+  const stack = navigatorWith(navigation, 'PrinterTabs');
+  const drawer = stack ? undefined : navigatorWith(navigation, 'PrinterStack');
+  openPrinterList(navigation);
+  const params = { initialPage };
+  if (stack) stack.navigate('PrinterTabs', params);
+  else drawer?.navigate('PrinterStack', { screen: 'PrinterTabs', params });
+}
+
 // The link wizard's first step, in the AddPrinterStack this screen is in or in a nested one.
 export function replaceWithAddPrinter(
   navigation: AnyNavigation & { replace(name: string, params?: object): void },

@@ -1,5 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
+import type { PassThruCallback, PassThruCommand } from '@/net/printerComm';
 import { selectConnectionEntry, useAppSelector } from '@/store/hooks';
 import type { PrinterCommLike } from '@/store/liveTypes';
 
@@ -33,4 +34,24 @@ export function useChannelCanSend(authToken: string): boolean {
   );
   const snapshot = useCallback(() => channelCanSend(printerComm), [printerComm]);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/** What the control screens need of a printer channel: relaying commands to OctoPrint. */
+export interface CommandChannel {
+  canSend(): boolean;
+  passThruToPrinter(command: PassThruCommand, callback?: PassThruCallback): void;
+}
+
+// Only a channel that can relay commands counts.
+export function asCommandChannel(printerComm: unknown): CommandChannel | null {
+  const channel = printerComm as Partial<CommandChannel> | null | undefined;
+  return channel && typeof channel.canSend === 'function' && typeof channel.passThruToPrinter === 'function'
+    ? (channel as CommandChannel)
+    : null;
+}
+
+/** The printer's channel from the store, when it is one that can relay commands. */
+export function useCommandChannel(authToken: string): CommandChannel | null {
+  const { printerComm } = useAppSelector(selectConnectionEntry(authToken));
+  return asCommandChannel(printerComm);
 }

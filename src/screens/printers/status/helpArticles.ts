@@ -1,6 +1,6 @@
 import { getBuildSettings } from '@/platform/buildSettings';
 
-function article(path: string): string {
+export function article(path: string): string {
   const base = getBuildSettings().helpUrl;
   return `${base.endsWith('/') ? base : `${base}/`}${path}`;
 }

@@ -7,6 +7,8 @@ export interface ZoomContainerProps {
   children: ReactNode;
   minScale?: number;
   maxScale?: number;
+  /** A double tap zooms in by this much, and from the largest scale back to the smallest. */
+  doubleTapStep?: number;
 }
 
 function clamp(value: number, low: number, high: number): number {
@@ -15,7 +17,7 @@ function clamp(value: number, low: number, high: number): number {
 }
 
 // Pinch to zoom, drag to move the zoomed content; the content's edges never come inside the container's.
-export function ZoomContainer({ children, minScale = 1, maxScale = 1.5 }: ZoomContainerProps) {
+export function ZoomContainer({ children, minScale = 1, maxScale = 1.5, doubleTapStep }: ZoomContainerProps) {
   const width = useSharedValue(0);
   const height = useSharedValue(0);
   const scale = useSharedValue(1);
@@ -54,6 +56,15 @@ export function ZoomContainer({ children, minScale = 1, maxScale = 1.5 }: ZoomCo
       keepInside();
     });
 
+  const doubleTap = Gesture.Tap()
+    .numberOfTaps(2)
+    .enabled(doubleTapStep !== undefined)
+    .onEnd(() => {
+      const next = scale.value + (doubleTapStep ?? 0);
+      scale.value = next > maxScale + 1e-6 ? minScale : Math.min(next, maxScale);
+      keepInside();
+    });
+
   const zoomed = useAnimatedStyle(() => ({
     transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
   }));
@@ -64,7 +75,7 @@ export function ZoomContainer({ children, minScale = 1, maxScale = 1.5 }: ZoomCo
   };
 
   return (
-    <GestureDetector gesture={Gesture.Simultaneous(pinch, pan)}>
+    <GestureDetector gesture={Gesture.Simultaneous(pinch, pan, doubleTap)}>
       <Animated.View style={styles.frame} onLayout={onLayout} testID="zoom-container">
         <Animated.View style={[styles.fill, zoomed]}>{children}</Animated.View>
       </Animated.View>

@@ -20,14 +20,3 @@ export async function playing(video: Locator): Promise<void> {
   const after = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
   expect(after - before).toBeGreaterThan(0.4);
 }
-
-/** Reads until the value is accepted, failing with the last value read after `timeout` ms. */
-export async function until<T>(read: () => Promise<T> | T, accept: (value: T) => boolean, timeout = 20000) {
-  const started = Date.now();
-  for (;;) {
-    const value = await read();
-    if (accept(value)) return value;
-    if (Date.now() - started > timeout) throw new Error(`still ${JSON.stringify(value)} after ${timeout} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}

@@ -1,0 +1,32 @@
+import type { EditPrinterParams } from '@/screens/signin/EditPrinterWebView';
+
+export interface AddPrinterParams {
+  /** The printer to re-link; absent when a new printer is linked. */
+  printerId?: number;
+  /** Re-linking an existing printer: the first step warns. */
+  isRelink?: boolean;
+  /** The step to open on, 0-based. */
+  initialSlide?: number;
+}
+
+export interface AddPrinterSuccessParams {
+  printerId?: number;
+}
+
+export type AddPrinterParamList = {
+  Welcome: undefined;
+  AddPrinter: AddPrinterParams | undefined;
+  AddPrinterSuccess: AddPrinterSuccessParams | undefined;
+  NotificationSettings: undefined;
+  EditPrinterWebView: EditPrinterParams;
+};
+
+export type TourParamList = {
+  VarnelTour: undefined;
+  Note: undefined;
+  SecondNote: undefined;
+};
+
+/** A printer id from navigation parameters, which may come from anywhere. */
+export const printerIdParam = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isInteger(value) ? value : undefined;
