@@ -23,17 +23,22 @@ export interface PrinterCardProps {
   /** The carousel's current card stands at full height, the others slightly shrunk. */
   active: boolean;
   width: number;
+  /** Beside the webcam: as tall as its content, no grip, no bounce, never shrunk. */
+  still?: boolean;
   testID?: string;
   children?: ReactNode;
 }
 
-export function PrinterCard({ active, width, testID, children }: PrinterCardProps) {
+export function PrinterCard({ active, width, still = false, testID, children }: PrinterCardProps) {
   const dispatch = useAppDispatch();
   const cardAnimation = useAppSelector((state) => state.animations.cardAnimation);
   const scale = useRef(new Animated.Value(SCALE_START)).current;
   const bounce = useRef(new Animated.Value(0)).current;
 
+  // The bounce hints at the splitter, which a card standing beside the webcam does not have.
+  const stillAtFirst = useRef(still).current;
   useEffect(() => {
+    if (stillAtFirst) return;
     let live = true;
     getItem(CARD_TUTORIAL_KEY)
       .then((value) => {
@@ -43,20 +48,20 @@ export function PrinterCard({ active, width, testID, children }: PrinterCardProp
     return () => {
       live = false;
     };
-  }, [dispatch]);
+  }, [dispatch, stillAtFirst]);
 
   useEffect(() => {
     const animation = Animated.timing(scale, {
-      toValue: active ? 1 : SCALE_INACTIVE,
+      toValue: active || still ? 1 : SCALE_INACTIVE,
       duration: SCALE_MS,
       useNativeDriver,
     });
     animation.start();
     return () => animation.stop();
-  }, [active, scale]);
+  }, [active, still, scale]);
 
   useEffect(() => {
-    if (cardAnimation === true) {
+    if (cardAnimation === true && !still) {
       const loop = Animated.loop(
         Animated.sequence([
           Animated.timing(bounce, { toValue: BOUNCE_DEPTH, duration: BOUNCE_HALF_MS, useNativeDriver }),
@@ -76,7 +81,7 @@ export function PrinterCard({ active, width, testID, children }: PrinterCardProp
       );
     }
     return undefined;
-  }, [cardAnimation, bounce]);
+  }, [cardAnimation, bounce, still]);
 
   const gripScale = bounce.interpolate({ inputRange: [0, BOUNCE_DEPTH], outputRange: [1, 1.4] });
 
@@ -86,16 +91,19 @@ export function PrinterCard({ active, width, testID, children }: PrinterCardProp
       style={[
         styles.card,
         shadowElevation,
-        { width, transform: [{ translateY: bounce }, { scaleY: scale }] },
+        still ? [styles.still, { width }] : { width, transform: [{ translateY: bounce }, { scaleY: scale }] },
       ]}
     >
-      <View style={styles.clip}>
-        <Animated.View style={[styles.grip, { transform: [{ scale: gripScale }] }]} testID="card-grip">
+      <View style={still ? styles.stillClip : styles.clip}>
+        <Animated.View
+          style={[styles.grip, still && styles.hidden, { transform: [{ scale: gripScale }] }]}
+          testID="card-grip"
+        >
           <View style={styles.gripLine} />
           <View style={styles.gripLine} />
           <View style={styles.gripLine} />
         </Animated.View>
-        <View style={styles.content}>{children}</View>
+        <View style={still ? styles.stillContent : styles.content}>{children}</View>
       </View>
     </Animated.View>
   );
@@ -114,4 +122,8 @@ const styles = StyleSheet.create({
     backgroundColor: theme.mutedTextColor,
   },
   content: { flex: 1 },
+  still: { flex: 0 },
+  stillClip: { paddingTop: 8, borderRadius: theme.borderRadiusLarge, overflow: 'hidden' },
+  hidden: { display: 'none' },
+  stillContent: {},
 });

@@ -5,7 +5,8 @@ import { Provider } from 'react-redux';
 
 import { createRecordingStore } from '@/app/testing/screenTestSupport';
 import { fakeStorage } from '@/platform/storage.fake';
-import { setPrinters, stopCardAnimation, updatePrinter } from '@/store/actions';
+import { fakeChannel } from '@/screens/control/testSupport';
+import { setPrinterComm, setPrinters, stopCardAnimation, updatePrinter } from '@/store/actions';
 import { START_CARD_ANIMATION } from '@/store/actionTypes';
 import type { PrinterRecord } from '@/store/printerModel';
 
@@ -196,5 +197,24 @@ describe('PrinterPage side by side', () => {
     expect(marks()).toHaveLength(3);
     await relayout({ width: 1280, height: 700 });
     expect(screen.getByTestId('side-by-side-page')).toBeOnTheScreen();
+  });
+});
+
+describe('PrinterPage changing shape', () => {
+  test.each([
+    ['phone to desktop', { width: 360, height: 640 }, { width: 1280, height: 700 }],
+    ['desktop to phone', { width: 1280, height: 700 }, { width: 360, height: 640 }],
+  ])('%s: a dialog open in a card stays open, the cards are not built anew', async (_name, from, to) => {
+    const { store } = await renderPage([printerRecord(1)], from);
+    await act(async () => void store.dispatch(setPrinterComm('token-1', fakeChannel(true))));
+    fireEvent.press(screen.getByTestId('heater-tool0'));
+    await act(async () => undefined);
+    expect(screen.getByTestId('set-temperature-dialog')).toBeOnTheScreen();
+    await act(async () =>
+      fireEvent(screen.getByTestId('printer-page-1'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, ...to } },
+      }),
+    );
+    expect(screen.getByTestId('set-temperature-dialog')).toBeOnTheScreen();
   });
 });

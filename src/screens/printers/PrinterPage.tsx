@@ -8,11 +8,10 @@ import type { Printer } from '@/store/printerModel';
 
 import { CardCarousel } from './CardCarousel';
 import { splitterLimits, topAreaSize, type Size } from './pageLayout';
-import { SideBySidePage } from './SideBySidePage';
 import { PrintStatusCard } from './status/PrintStatusCard';
 import { UpDownSplitter } from './UpDownSplitter';
 import { WebcamView } from './webcam/WebcamView';
-import { pageArrangement } from './wideLayout';
+import { pageArrangement, sideBySideLayout } from './wideLayout';
 
 const CARD_WIDTH_SHARE = 0.875;
 const STATUS_CARD_INDEX = 1;
@@ -57,29 +56,33 @@ export const PrinterPage = memo(function PrinterPage({ id, visible, shorterSide 
   const temperatureCard =
     printer && reachable ? <TemperaturePanel key="temperatures" printer={printer} /> : null;
 
+  // One tree for both arrangements, so the cards (and whatever they have open) live on when the window
+  // changes shape; beside the webcam the print's state and its controls come first.
+  const beside = pageSize && sideBySide ? sideBySideLayout(pageSize) : null;
+  const cards = beside
+    ? [statusCard, failureCard, temperatureCard]
+    : [failureCard, statusCard, temperatureCard];
+
   return (
     <View style={styles.page} onLayout={onLayout} testID={`printer-page-${id}`}>
-      {printer && pageSize && sideBySide ? (
-        // The print's state and its controls first, where they are seen without scrolling.
-        <SideBySidePage page={pageSize} webcam={visible ? <PageWebcam printer={printer} /> : null}>
-          {statusCard}
-          {failureCard}
-          {temperatureCard}
-        </SideBySidePage>
-      ) : printer && pageSize && lowerHeight > 0 ? (
+      {printer && pageSize && (beside || lowerHeight > 0) ? (
         <UpDownSplitter
           initialLowerHeight={lowerHeight}
           {...splitterLimits(pageSize.height, lowerHeight)}
-          upper={visible ? <PageWebcam printer={printer} /> : null}
+          beside={beside}
+          upper={
+            <View style={beside ? beside.webcam : styles.page} testID="page-webcam">
+              {visible ? <PageWebcam printer={printer} /> : null}
+            </View>
+          }
           lower={
             <CardCarousel
-              width={pageSize.width}
-              cardWidth={CARD_WIDTH_SHARE * shorterSide}
+              width={beside ? beside.cardsWidth : pageSize.width}
+              cardWidth={beside ? beside.cardsWidth : CARD_WIDTH_SHARE * shorterSide}
               startIndex={STATUS_CARD_INDEX}
+              columnGap={beside?.gap}
             >
-              {failureCard}
-              {statusCard}
-              {temperatureCard}
+              {cards}
             </CardCarousel>
           }
         />
