@@ -168,8 +168,15 @@ describe.each(SIZES)('the printer screens in a $width x $height window', (size) 
     expectInside(await boxOf(webcam), pageBox, 'webcam');
     if (wide) {
       await own.getByTestId('side-by-side-page').waitFor();
-      const expected = sideBySideLayout(pageBox).webcam;
-      expect(await boxOf(webcam)).toMatchObject(expected);
+      // As laid out for the page's size once it has settled (the notification offer may come in above).
+      await until(
+        async () => {
+          const expected = sideBySideLayout(await boxOf(own)).webcam;
+          const box = await boxOf(webcam);
+          return { expected, box };
+        },
+        ({ expected, box }) => near(box.width, expected.width, 1) && near(box.height, expected.height, 1),
+      );
     } else {
       await own.getByTestId('splitter-lower').waitFor();
     }

@@ -91,7 +91,9 @@ export function PrinterCard({ active, width, still = false, testID, children }: 
       style={[
         styles.card,
         shadowElevation,
-        still ? [styles.still, { width }] : { width, transform: [{ translateY: bounce }, { scaleY: scale }] },
+        still
+          ? { width }
+          : [styles.filling, { width, transform: [{ translateY: bounce }, { scaleY: scale }] }],
       ]}
     >
       <View style={still ? styles.stillClip : styles.clip}>
@@ -110,7 +112,9 @@ export function PrinterCard({ active, width, still = false, testID, children }: 
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, backgroundColor: theme.brandBg, borderRadius: theme.borderRadiusLarge },
+  card: { backgroundColor: theme.brandBg, borderRadius: theme.borderRadiusLarge },
+  // In the carousel a card fills its slot's height; beside the webcam it is as tall as its content.
+  filling: { flex: 1 },
   // Clipping on the card itself would cut its shadow off on iOS.
   clip: { flex: 1, borderRadius: theme.borderRadiusLarge, overflow: 'hidden' },
   grip: { alignItems: 'center', paddingTop: 6, paddingBottom: 2 },
@@ -122,7 +126,6 @@ const styles = StyleSheet.create({
     backgroundColor: theme.mutedTextColor,
   },
   content: { flex: 1 },
-  still: { flex: 0 },
   stillClip: { paddingTop: 8, borderRadius: theme.borderRadiusLarge, overflow: 'hidden' },
   hidden: { display: 'none' },
   stillContent: {},
