@@ -36,6 +36,36 @@ describe('service', () => {
     }
   });
 
+  it.each([
+    [2, ['Workbench Printer', 'Desk Printer']],
+    [
+      50,
+      [
+        'Workbench Printer',
+        'Desk Printer',
+        'Shelf Printer',
+        'Lab Printer',
+        'Attic Printer',
+        'Garage Printer',
+      ],
+    ],
+  ])(
+    'seeds the demo account with %i printers, the named ones first, each with its own id and token',
+    async (count, first) => {
+      const server = await startTestServer({ seed: { demoPassword: TEST_PASSWORD, demoPrinters: count } });
+      const session = server.state.signIn(DEMO);
+      const { json } = await request(server, 'GET', '/api/v1/printers/', { session });
+      await server.stop();
+      const printers = json as { id: number; name: string; auth_token: string; status: unknown }[];
+      expect(printers.map((p) => p.name).slice(0, first.length)).toEqual(first);
+      expect(printers).toHaveLength(count);
+      expect(new Set(printers.map((p) => p.id)).size).toBe(count);
+      expect(new Set(printers.map((p) => p.auth_token)).size).toBe(count);
+      // The printers added for load are online, printing or idle, so each keeps updating.
+      expect(printers.slice(6).every((p) => p.status !== null)).toBe(true);
+    },
+  );
+
   it('survives a client that sends garbage instead of HTTP and serves the next one', async () => {
     const server = await startTestServer({ seed: false });
     await new Promise<void>((resolve) => {

@@ -25,7 +25,7 @@ export interface DevServerOptions extends StateOptions {
   streaming?: boolean;
   iceEnforceList?: string;
   /** false: no accounts at all. */
-  seed?: false | { demoEmail?: string; demoPassword?: string };
+  seed?: false | { demoEmail?: string; demoPassword?: string; demoPrinters?: number };
   log?: (line: string) => void;
   /** Log every request line (method, path without query, status). */
   verbose?: boolean;
@@ -57,7 +57,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const state = new DevState(opts);
   if (opts.seed !== false) {
     const password = opts.seed?.demoPassword || randomBytes(9).toString('base64url');
-    state.seed(seedScenarios(opts.seed?.demoEmail || DEFAULT_DEMO_EMAIL), password);
+    state.seed(seedScenarios(opts.seed?.demoEmail || DEFAULT_DEMO_EMAIL, opts.seed?.demoPrinters), password);
   }
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });

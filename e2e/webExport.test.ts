@@ -8,15 +8,15 @@ import { launchChromium } from './support/browser';
 import { serveStatic, type StaticServer } from './support/staticServer';
 import { ensureWebExport } from './support/webExport';
 
-// Nothing listens here: neither start shown below talks to a server, and a stray call fails at once.
-const SERVER_ADDRESS = 'http://127.0.0.1:9';
+// In the browser the app takes the page's own origin as its server, where only the export is served here
+// (the service's paths are not found there).
 const screenshots = path.join(__dirname, 'screenshots');
 
 let server: StaticServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  server = await serveStatic(ensureWebExport(SERVER_ADDRESS));
+  server = await serveStatic(ensureWebExport());
   browser = await launchChromium();
   mkdirSync(screenshots, { recursive: true });
 }, 300000);
@@ -98,7 +98,8 @@ describe('web export start-up', () => {
     await page.screenshot({ path: path.join(screenshots, 'no-connection.png') });
     await page.context().setOffline(false);
     await banner.waitFor({ state: 'detached', timeout: 5000 });
-    expect(problems).toEqual([]);
+    // The framed server page cannot load while the network is off; that is the browser's line, no crash.
+    expect(problems.filter((p) => !p.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
     await page.context().close();
   }, 60000);
 
@@ -107,7 +108,7 @@ describe('web export start-up', () => {
     const { page, problems } = await open(
       { tourSeen: 'yes', sessionCookie: 'browser-session' },
       async (ctx) => {
-        await ctx.route(`${SERVER_ADDRESS}/api/v1/**`, (route) => {
+        await ctx.route(`${server.url}/api/v1/**`, (route) => {
           answer = () =>
             route.fulfill({ status: 403, contentType: 'application/json', body: '{"detail":"expired"}' });
         });

@@ -5,9 +5,7 @@ const { execFileSync, spawn } = require('node:child_process');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
-const host = '127.0.0.1';
 const port = process.env.FLN_DEV_PORT || '8765';
-const address = `http://${host}:${port}`;
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
 execFileSync(process.execPath, [path.join(__dirname, 'ensure-deps.js'), 'janus', 'ffmpeg'], {
@@ -15,11 +13,13 @@ execFileSync(process.execPath, [path.join(__dirname, 'ensure-deps.js'), 'janus',
   stdio: 'inherit',
 });
 
-console.log(`[start]: building the web app for ${address}`);
+// No address goes into the build: in a browser the app talks to the server that serves it, so one build
+// works on every port.
+console.log('[start]: building the web app');
 execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...env, FLN_SERVER: process.env.FLN_SERVER || address },
+  env,
 });
 
 // Node itself (not npx) runs the service, so a signal reaches it directly.

@@ -28,10 +28,11 @@ export function html(strings: TemplateStringsArray, ...values: unknown[]): Raw {
 const STYLE = `
 :root { color-scheme: dark; }
 * { box-sizing: border-box; }
+[hidden] { display: none !important; }
 body { margin: 0; background: #12151c; color: #e6e9ef; font: 16px/1.45 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
 header { background: #1b2030; padding: 12px 18px; display: flex; gap: 16px; align-items: center; flex-wrap: wrap; }
 header .brand { font-weight: 700; letter-spacing: .04em; color: #b9a8ff; }
-header nav a { margin-right: 12px; }
+header nav a { margin-right: 12px; white-space: nowrap; display: inline-block; }
 main { max-width: 760px; margin: 0 auto; padding: 18px; }
 a { color: #9d8cff; }
 h1 { font-size: 1.4rem; margin: .2rem 0 1rem; }
@@ -47,9 +48,18 @@ button, .button { display: inline-block; margin-top: 14px; padding: 10px 18px; b
 .ok { color: #7fd88a; }
 .muted { color: #8a93a6; }
 table { width: 100%; border-collapse: collapse; }
-td, th { text-align: left; padding: 8px 6px; border-bottom: 1px solid #2a3042; vertical-align: top; }
+td, th { text-align: left; padding: 8px 6px; border-bottom: 1px solid #2a3042; vertical-align: top; overflow-wrap: anywhere; }
+/* A phone's width: each row of a table becomes a block of its cells, each named by its column. */
+@media (max-width: 600px) {
+  table, tbody, tr, td { display: block; width: 100%; }
+  tr.head { display: none; }
+  tr { border-bottom: 1px solid #2a3042; padding: 8px 0; }
+  td { border: 0; padding: 2px 0; }
+  td[data-label]::before { content: attr(data-label) ": "; color: #8a93a6; }
+  td form, td button { display: inline-block; }
+}
 .social a { display: block; margin-top: 8px; }
-img.snapshot { width: 100%; max-width: 480px; border-radius: 8px; background: #000; }
+img.snapshot, video.feed { display: block; width: 100%; max-width: 640px; border-radius: 8px; background: #000; }
 `;
 
 export function page(opts: { title: string; body: Raw; nav?: boolean }): string {

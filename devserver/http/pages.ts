@@ -131,12 +131,22 @@ function readSettingsForm(body: unknown): { error: string } | { apply: (p: SimPr
   };
 }
 
+// The shared feed for anyone with the link: the printer's state over its shared socket, and its live video
+// from the streaming gateway (a viewer of the one stream the share token allows), over the snapshot.
 const FEED_SCRIPT = `
 (function () {
   var el = function (id) { return document.getElementById(id); };
   var token = location.pathname.split('/').filter(Boolean).pop();
-  var ws = new WebSocket((location.protocol === 'https:' ? 'wss://' : 'ws://') + location.host +
-    '/ws/share_token/web/' + token + '/');
+  var base = (location.protocol === 'https:' ? 'wss://' : 'ws://') + location.host;
+  var ended = function (text) {
+    el('live').textContent = text;
+    var video = el('video');
+    video.srcObject = null;
+    video.hidden = true;
+    el('pic').hidden = false;
+  };
+
+  var ws = new WebSocket(base + '/ws/share_token/web/' + token + '/');
   ws.onmessage = function (m) {
     try { var p = JSON.parse(m.data); } catch (e) { return; }
     if (!p || p.passthru) return;
@@ -145,7 +155,84 @@ const FEED_SCRIPT = `
     el('progress').textContent = c == null ? '' : Math.floor(c) + '%';
     if (p.pic && p.pic.img_url && el('pic').getAttribute('src') !== p.pic.img_url) el('pic').src = p.pic.img_url;
   };
+  ws.onclose = function () { el('state').textContent = 'This feed is no longer shared.'; };
   setInterval(function () { if (ws.readyState === 1) ws.send('{}'); }, 30000);
+
+  if (!window.RTCPeerConnection) return;
+  var janus = new WebSocket(base + '/ws/share_token/janus/' + token + '/', 'janus-protocol');
+  var waiting = {};
+  var session = null, handle = null, pc = null, keepalive = null;
+  var send = function (msg) {
+    msg.transaction = Math.random().toString(36).slice(2, 14);
+    if (session !== null && msg.janus !== 'create') msg.session_id = session;
+    if (handle !== null && (msg.janus === 'message' || msg.janus === 'trickle')) msg.handle_id = handle;
+    janus.send(JSON.stringify(msg));
+    return msg.transaction;
+  };
+  var ask = function (msg) {
+    return new Promise(function (resolve, reject) { waiting[send(msg)] = { resolve: resolve, reject: reject }; });
+  };
+  var pluginData = function (reply) {
+    var data = reply.plugindata && reply.plugindata.data;
+    if (data && data.error) throw new Error(data.error);
+    return data || {};
+  };
+  janus.onmessage = function (m) {
+    try { var msg = JSON.parse(m.data); } catch (e) { return; }
+    if (msg.janus === 'hangup') return ended('Live video stopped.');
+    var wait = msg.transaction && waiting[msg.transaction];
+    if (!wait || msg.janus === 'ack') return;
+    delete waiting[msg.transaction];
+    if (msg.janus === 'error') wait.reject(new Error(msg.error && msg.error.reason));
+    else wait.resolve(msg);
+  };
+  janus.onclose = function () {
+    clearInterval(keepalive);
+    if (pc) pc.close();
+    ended('Live video stopped.');
+  };
+  janus.onopen = function () {
+    ask({ janus: 'create' })
+      .then(function (reply) {
+        session = reply.data.id;
+        keepalive = setInterval(function () { send({ janus: 'keepalive' }); }, 25000);
+        return ask({ janus: 'attach', plugin: 'janus.plugin.streaming' });
+      })
+      .then(function (reply) {
+        handle = reply.data.id;
+        return ask({ janus: 'message', body: { request: 'list' } });
+      })
+      .then(function (reply) {
+        var list = pluginData(reply).list || [];
+        if (!list.length) throw new Error('no stream');
+        return ask({ janus: 'message', body: { request: 'watch', id: list[0].id } });
+      })
+      .then(function (reply) {
+        pluginData(reply);
+        if (!reply.jsep) throw new Error('no offer');
+        pc = new RTCPeerConnection({ iceServers: [] });
+        // The gateway sends data only to a viewer that opened a channel of its own.
+        pc.createDataChannel('JanusDataChannel');
+        pc.ontrack = function (event) {
+          var video = el('video');
+          video.srcObject = event.streams[0] || new MediaStream([event.track]);
+          video.hidden = false;
+          el('pic').hidden = true;
+          el('live').textContent = 'Live';
+        };
+        pc.onicecandidate = function (event) {
+          send({ janus: 'trickle', candidate: event.candidate || { completed: true } });
+        };
+        return pc.setRemoteDescription(reply.jsep)
+          .then(function () { return pc.createAnswer(); })
+          .then(function (answer) {
+            return pc.setLocalDescription(answer).then(function () {
+              return ask({ janus: 'message', body: { request: 'start' }, jsep: answer });
+            });
+          });
+      })
+      .catch(function () { ended('No live video; the picture renews itself.'); });
+  };
 })();`;
 
 export function registerPageRoutes(app: FastifyInstance, state: DevState) {
@@ -240,7 +327,9 @@ export function registerPageRoutes(app: FastifyInstance, state: DevState) {
       title: `${printer.name} live`,
       body: html`<h1>${printer.name}</h1>
         <div class="card">
+          <video id="video" class="feed" autoplay muted playsinline hidden></video>
           <img id="pic" class="snapshot" alt="Webcam picture" src="${pic}" />
+          <p class="muted" id="live">Connecting to the live video…</p>
           <p><span id="state">${printer.stateText ?? 'Offline'}</span> <span id="progress"></span></p>
         </div>
         <script>
@@ -258,10 +347,10 @@ export function registerPageRoutes(app: FastifyInstance, state: DevState) {
       .map(
         (p) =>
           html`<tr>
-            <td>${p.filename}</td>
-            <td>${p.printerName}</td>
-            <td>${when(p.started_at)}</td>
-            <td>${p.outcome === null ? 'printing' : p.outcome}</td>
+            <td data-label="File">${p.filename}</td>
+            <td data-label="Printer">${p.printerName}</td>
+            <td data-label="Started">${when(p.started_at)}</td>
+            <td data-label="Outcome">${p.outcome === null ? 'printing' : p.outcome}</td>
           </tr>`,
       );
     return sendPage(reply, {
@@ -271,7 +360,7 @@ export function registerPageRoutes(app: FastifyInstance, state: DevState) {
         ${
           rows.length
             ? html`<table>
-                <tr>
+                <tr class="head">
                   <th>File</th>
                   <th>Printer</th>
                   <th>Started</th>
@@ -293,9 +382,9 @@ export function registerPageRoutes(app: FastifyInstance, state: DevState) {
     const rows = state.gcodes.listFor(userId).map(
       (f) =>
         html`<tr>
-          <td>${f.filename}</td>
-          <td>${bytes(f.content.length)}</td>
-          <td>${when(f.created_at)}</td>
+          <td data-label="File">${f.filename}</td>
+          <td data-label="Size">${bytes(f.content.length)}</td>
+          <td data-label="Uploaded">${when(f.created_at)}</td>
           <td>
             <form method="post" action="/gcodes/${f.id}/delete/">
               <button class="secondary">Delete</button>

@@ -87,7 +87,28 @@ function demoFiles(): GcodeScenario[] {
   return files;
 }
 
-export function seedScenarios(demoEmail: string): AccountScenario[] {
+// The demo account's own printers; further ones, for load, repeat printing and idle printers.
+export const DEMO_PRINTER_COUNT = 6;
+
+function demoPrinters(named: PrinterScenario[], count: number): PrinterScenario[] {
+  if (count <= named.length) return named.slice(0, count);
+  const more = Array.from({ length: count - named.length }, (_, i): PrinterScenario => {
+    const n = named.length + i + 1;
+    if (n % 3 === 0) return { name: `Farm Printer ${n}`, phase: 'operational', heaters: ['tool0', 'bed'] };
+    const [file] = NAMED_FILES[n % NAMED_FILES.length];
+    return {
+      name: `Farm Printer ${n}`,
+      phase: 'printing',
+      heaters: ['tool0', 'bed'],
+      targets: { tool0: 210, bed: 60 },
+      job: { file, completion: (n * 7) % 90 },
+    };
+  });
+  return [...named, ...more];
+}
+
+/** The seeded accounts; the demo account gets `demoPrinterCount` printers (6 by default). */
+export function seedScenarios(demoEmail: string, demoPrinterCount = DEMO_PRINTER_COUNT): AccountScenario[] {
   const all: AccountScenario[] = [
     {
       role: 'demo',
@@ -96,34 +117,37 @@ export function seedScenarios(demoEmail: string): AccountScenario[] {
       joinedDaysAgo: 120,
       first_name: 'Demo',
       gcodes: demoFiles(),
-      printers: [
-        {
-          name: 'Workbench Printer',
-          phase: 'printing',
-          heaters: ['tool0', 'bed', 'chamber'],
-          targets: { tool0: 210, bed: 60, chamber: 35 },
-          job: { file: 'calibration_tower_20mm.gcode', completion: 35 },
-          shared: true,
-        },
-        { name: 'Desk Printer', phase: 'operational', heaters: ['tool0', 'bed'] },
-        { name: 'Shelf Printer', phase: 'closed', heaters: ['tool0', 'bed'] },
-        {
-          name: 'Lab Printer',
-          phase: 'paused',
-          heaters: ['tool0', 'bed'],
-          targets: { tool0: 0, bed: 60 },
-          job: { file: 'phone_stand.gcode', completion: 62 },
-          detection: { watching_enabled: false, action_on_failure: 'NONE' },
-          settings: { webcam_flipH: true },
-        },
-        {
-          name: 'Attic Printer',
-          phase: 'error',
-          heaters: ['tool0', 'bed'],
-          settings: { webcam_rotate90: true },
-        },
-        { name: 'Garage Printer', phase: 'offline', heaters: ['tool0', 'bed'] },
-      ],
+      printers: demoPrinters(
+        [
+          {
+            name: 'Workbench Printer',
+            phase: 'printing',
+            heaters: ['tool0', 'bed', 'chamber'],
+            targets: { tool0: 210, bed: 60, chamber: 35 },
+            job: { file: 'calibration_tower_20mm.gcode', completion: 35 },
+            shared: true,
+          },
+          { name: 'Desk Printer', phase: 'operational', heaters: ['tool0', 'bed'] },
+          { name: 'Shelf Printer', phase: 'closed', heaters: ['tool0', 'bed'] },
+          {
+            name: 'Lab Printer',
+            phase: 'paused',
+            heaters: ['tool0', 'bed'],
+            targets: { tool0: 0, bed: 60 },
+            job: { file: 'phone_stand.gcode', completion: 62 },
+            detection: { watching_enabled: false, action_on_failure: 'NONE' },
+            settings: { webcam_flipH: true },
+          },
+          {
+            name: 'Attic Printer',
+            phase: 'error',
+            heaters: ['tool0', 'bed'],
+            settings: { webcam_rotate90: true },
+          },
+          { name: 'Garage Printer', phase: 'offline', heaters: ['tool0', 'bed'] },
+        ],
+        demoPrinterCount,
+      ),
       pastPrints: [
         { file: 'gear_set.gcode', printer: 'Workbench Printer', daysAgo: 1, outcome: 'done' },
         { file: 'tug_boat.gcode', printer: 'Desk Printer', daysAgo: 2, outcome: 'cancelled' },

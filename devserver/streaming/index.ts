@@ -19,7 +19,14 @@ import { probeDrawtext, startVideoSource, writeLabel, type LabelMode } from './v
 export interface Streaming {
   addPrinter(p: { id: number; name: string; getStatus: () => unknown }): Promise<void>;
   removePrinter(id: number): void;
-  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, printerId: number): void;
+  /** `onViewer` gets the viewer's socket once it is open: closing it ends the viewer's gateway session. */
+  handleUpgrade(
+    req: IncomingMessage,
+    socket: Duplex,
+    head: Buffer,
+    printerId: number,
+    onViewer?: (client: WebSocket) => void,
+  ): void;
   /** Viewers' gateway connections open now for these printers. */
   viewerCount(printerIds: Iterable<number>): number;
   /** Stops the gateway and starts it again with the same mountpoints; every viewer's session ends. */
@@ -456,7 +463,7 @@ export async function createStreaming(opts: {
       if (hadMountpoint) serial(() => destroyMountpoint(p)).catch((e) => log((e as Error).message));
     },
 
-    handleUpgrade(req, socket, head, printerId) {
+    handleUpgrade(req, socket, head, printerId, onViewer) {
       const p = printers.get(printerId);
       const refuse = stopped || !janusUp ? '503 Service Unavailable' : !p ? '404 Not Found' : null;
       if (refuse || !p) {
@@ -465,8 +472,12 @@ export async function createStreaming(opts: {
         return;
       }
       wss.handleUpgrade(req, socket, head, (client) => {
-        if (stopped || p.removed) client.close(1001);
-        else relay(client, p);
+        if (stopped || p.removed) {
+          client.close(1001);
+          return;
+        }
+        relay(client, p);
+        onViewer?.(client);
       });
     },
 

@@ -6,20 +6,33 @@ import { seedScenarios } from '../sim/scenarios';
 import type { Streaming } from '../streamingBridge';
 import { routeUpgrade } from './upgrade';
 
-// Stands in for the streaming part only to see which printer each Janus connection is handed for.
+// Stands in for the streaming part only to see which printer each Janus connection is handed for; the
+// viewer's socket stays open, as a relay's would.
 class RecordingStreaming implements Streaming {
   handed: number[] = [];
+  viewers: WebSocket[] = [];
   async addPrinter() {}
   removePrinter() {}
-  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, printerId: number) {
+  handleUpgrade(
+    req: IncomingMessage,
+    socket: Duplex,
+    head: Buffer,
+    printerId: number,
+    onViewer?: (client: WebSocket) => void,
+  ) {
     this.handed.push(printerId);
-    this.wss.handleUpgrade(req, socket, head, (ws) => ws.close(1000));
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      this.viewers.push(ws);
+      onViewer?.(ws);
+    });
+  }
+  async stop() {
+    for (const ws of this.viewers) ws.terminate();
   }
   viewerCount() {
     return 0;
   }
   async restartGateway() {}
-  async stop() {}
   private wss = new WebSocketServer({ noServer: true });
 }
 
@@ -42,6 +55,7 @@ afterAll(() => new Promise((resolve) => http.close(resolve)));
 beforeEach(() => {
   streaming = new RecordingStreaming();
 });
+afterEach(() => streaming?.stop());
 
 const outcome = (path: string) =>
   new Promise<number | 'open'>((resolve) => {
@@ -71,6 +85,31 @@ describe('Janus signalling addresses', () => {
   ])('refuse %s', async (_case, path, status) => {
     expect(await outcome(typeof path === 'function' ? path() : path)).toBe(status);
     expect(streaming!.handed).toEqual([]);
+  });
+
+  it('end a shared-feed viewer when its link is deleted, and no other viewer', async () => {
+    const share = state.shares.create(bench.id);
+    const open = (path: string) =>
+      new Promise<WebSocket>((resolve, reject) => {
+        const ws = new WebSocket(url + path, 'janus-protocol');
+        ws.on('open', () => resolve(ws));
+        ws.on('error', reject);
+      });
+    const closed = (ws: WebSocket) =>
+      new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
+    const listening = () => state.events.listenerCount('unshared');
+    const before = listening();
+    const viewer = await open(`/ws/share_token/janus/${share.share_token}/`);
+    const owner = await open(`/ws/token/janus/${bench.authToken}/`);
+    const viewerClosed = closed(viewer);
+
+    state.shares.remove(share.id);
+    state.events.emit('unshared', share.share_token);
+    expect(await viewerClosed).toBe(1008);
+    expect(owner.readyState).toBe(WebSocket.OPEN);
+    // The service's side of the socket lets go of the link once it has closed too.
+    while (listening() !== before) await new Promise((resolve) => setTimeout(resolve, 5));
+    owner.close();
   });
 
   it('answer 503 while streaming is off', async () => {

@@ -1,7 +1,7 @@
 // Routes WebSocket upgrades: printer channels and browser push here, Janus signalling to the streaming part.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import type { WebSocketServer } from 'ws';
+import type { WebSocket, WebSocketServer } from 'ws';
 import { baseUrlOf } from '../http/api';
 import type { DevState } from '../state';
 import type { Streaming } from '../streamingBridge';
@@ -40,7 +40,19 @@ export function routeUpgrade(
   if (!printer) return refuse(socket, 403);
   if (channel === 'janus') {
     const s = streaming();
-    return s ? s.handleUpgrade(req, socket, head, printer.id) : refuse(socket, 503);
+    if (!s) return refuse(socket, 503);
+    // A viewer of a shared feed loses the video as soon as the link is deleted, as the channel does.
+    const onViewer =
+      kind === 'share_token'
+        ? (client: WebSocket) => {
+            const onUnshared = (ended: string) => {
+              if (ended === token) client.close(1008, 'Sharing ended');
+            };
+            state.events.on('unshared', onUnshared);
+            client.once('close', () => state.events.off('unshared', onUnshared));
+          }
+        : undefined;
+    return s.handleUpgrade(req, socket, head, printer.id, onViewer);
   }
   const base = baseUrlOf(state, req);
   wss.handleUpgrade(req, socket, head, (ws) =>

@@ -23,28 +23,27 @@ async function anyFreePort(): Promise<number> {
 
 export interface ServiceWithWebApp {
   service: DevServer;
-  /** The service's address, which is also the address the web app was built for. */
+  /** The service's address, which the web app it serves talks to. */
   url: string;
 }
 
 /**
- * The development service serving the web app built for its own address, as the web app must be (it
- * signs in inside same-origin frames). The port is chosen before the build: the preferred one when it
- * is free, so the build is reused across runs, otherwise any free one.
+ * The development service serving the web app, as the web app must be served (it signs in inside
+ * same-origin frames): on the preferred port when it is free, otherwise on any free one.
  */
 export async function startServiceWithWebApp(
   preferredPort: number,
   options: Omit<DevServerOptions, 'port' | 'host' | 'webRoot'> = {},
 ): Promise<ServiceWithWebApp> {
+  const webRoot = ensureWebExport();
   let port = (await isFree(preferredPort)) ? preferredPort : await anyFreePort();
   for (let attempt = 0; ; attempt += 1) {
     const url = `http://${HOST}:${port}`;
-    const webRoot = ensureWebExport(url);
     try {
       const service = await startDevServer({ streaming: false, ...options, port, host: HOST, webRoot });
       return { service, url };
     } catch (error) {
-      // Taken between the check and the start (another test file): build for another port.
+      // Taken between the check and the start (another test file): take another port.
       if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt >= 2) throw error;
       port = await anyFreePort();
     }

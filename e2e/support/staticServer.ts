@@ -23,12 +23,27 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-// Serves a web export on loopback; unknown paths get index.html, as a single-page app expects.
+// The service's own paths: a web app served alone has no service behind it. Its API is not found; its pages
+// (which the app frames) are an empty page, not the app itself.
+const SERVICE_API = /^\/(api|ws)\//;
+const SERVICE_PAGES = /^\/(accounts|mobile|printers|prints|gcodes|user_preferences|tunnel)\//;
+
+// Serves a web export on loopback; other unknown paths get index.html, as a single-page app expects.
 export async function serveStatic(root: string): Promise<StaticServer> {
   const base = path.resolve(root);
   const server = http.createServer(async (req, res) => {
     try {
       const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      if (SERVICE_API.test(pathname)) {
+        res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
+        return;
+      }
+      if (SERVICE_PAGES.test(pathname)) {
+        res
+          .writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+          .end('<!doctype html><title>-</title>');
+        return;
+      }
       let file = path.resolve(base, '.' + pathname);
       if (file !== base && !file.startsWith(base + path.sep)) {
         res.writeHead(403).end();

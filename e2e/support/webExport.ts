@@ -31,27 +31,30 @@ function sourcesChangedAt(): number {
   );
 }
 
+// The web app knows no server address of its own (in a browser it talks to the page's origin), so one build
+// serves every test's service, whatever its port. It is made for an address where nothing listens, so a
+// request that wrongly used the build's address would fail rather than reach some other server.
+const BUILD_ADDRESS = 'http://127.0.0.1:9';
+
 /**
- * The web export built for a server address, in a folder of its own under the temp directory. It is
- * rebuilt only when a source is newer than the last build; parallel test files wait for one build.
+ * The web export, in a folder of its own under the temp directory. It is rebuilt only when a source is
+ * newer than the last build; parallel test files wait for one build.
  */
-export function ensureWebExport(serverAddress: string): string {
-  const label = serverAddress.replace(/[^A-Za-z0-9]+/g, '_');
-  const outDir = path.join(os.tmpdir(), `fln-web-export-${label}`);
+export function ensureWebExport(): string {
+  const outDir = path.join(os.tmpdir(), 'fln-web-export');
   const stamp = path.join(outDir, '.built');
   const fresh = () => existsSync(stamp) && statSync(stamp).mtimeMs >= sourcesChangedAt();
   if (fresh()) return outDir;
   const build =
     `test -f '${stamp}' && [ -z "$(find ${inputs.join(' ')} -newer '${stamp}' -print -quit 2>/dev/null)" ] || ` +
     `(npm run build:web -- --output-dir '${outDir}' && touch '${stamp}')`;
-  // Metro's transform cache does not know the app config, which holds the server address: a cache shared
-  // between addresses hands a build the address of an earlier one. Each address gets its own.
-  const cacheRoot = path.join(os.tmpdir(), `fln-metro-${label}`);
+  // Metro's transform cache does not know the app config; a cache of its own keeps other builds' settings out.
+  const cacheRoot = path.join(os.tmpdir(), 'fln-metro');
   mkdirSync(cacheRoot, { recursive: true });
-  execFileSync('flock', [path.join(os.tmpdir(), `fln-web-export-${label}.lock`), 'sh', '-c', build], {
+  execFileSync('flock', [path.join(os.tmpdir(), 'fln-web-export.lock'), 'sh', '-c', build], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, FLN_SERVER: serverAddress, TMPDIR: cacheRoot },
+    env: { ...process.env, FLN_SERVER: BUILD_ADDRESS, TMPDIR: cacheRoot },
     timeout: 240000,
   });
   if (!existsSync(path.join(outDir, 'index.html'))) throw new Error(`web export missing in ${outDir}`);

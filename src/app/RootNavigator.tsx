@@ -2,6 +2,7 @@ import { useLayoutEffect, useState } from 'react';
 
 import { getServerAddress } from '@/net/serverAddress';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { ErrorBoundary } from '@/ui/ErrorBoundary';
 
 import { selectRootState, type RootStateName } from './rootState';
 import { rootNavigatorFor } from './routes';
@@ -14,7 +15,15 @@ export function RootStateNavigator({ rootState }: { rootState: RootStateName }) 
   const [serverAddress] = useState(getServerAddress);
   return (
     <ServerAddressContext.Provider value={serverAddress}>
-      <TableNavigator name={rootNavigatorFor[rootState]} />
+      {/* Screens have boundaries of their own; this one catches what fails around them (the drawer). */}
+      <ErrorBoundary
+        message="Something went wrong."
+        what={`navigator ${rootState}`}
+        fill
+        testID="navigator-error"
+      >
+        <TableNavigator name={rootNavigatorFor[rootState]} />
+      </ErrorBoundary>
     </ServerAddressContext.Provider>
   );
 }

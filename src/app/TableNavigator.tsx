@@ -3,6 +3,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { navigators, type NavigatorName, type RouteEntry } from './routes';
+import { withScreenBoundary } from './screenBoundary';
 import { DrawerContent, screenFor } from './screenRegistry';
 
 const Stack = createStackNavigator();
@@ -20,8 +21,9 @@ for (const name of Object.keys(navigators) as NavigatorName[]) {
   nested[name] = NestedNavigator;
 }
 
+// Every screen, whoever registers it, sits under its own error boundary.
 const componentFor = (route: RouteEntry) =>
-  route.navigator ? nested[route.navigator] : screenFor(route.name);
+  route.navigator ? nested[route.navigator] : withScreenBoundary(screenFor(route.name));
 
 export function TableNavigator({ name }: { name: NavigatorName }) {
   const serverAddress = useContext(ServerAddressContext);

@@ -7,6 +7,7 @@ import * as storage from '@/platform/storage';
 import { isFLNCloud } from '@/net/serverAddress';
 import { onBackgroundMessage } from '@/notifications/onBackgroundMessage';
 import { CONSOLE_ENABLED_KEY } from '@/store/constants';
+import { isStoredValue } from '@/store/storedText';
 
 import { installRejectionTracker } from './rejectionTracker';
 
@@ -14,10 +15,8 @@ import { installRejectionTracker } from './rejectionTracker';
 // restore it when verbose logging is turned back on.
 export const originalConsoleDebug: typeof console.debug = console.debug;
 
-const offValues = new Set(['null', 'undefined', 'false']);
-
 export function debugOutputWanted(stored: string | null | undefined): boolean {
-  return stored != null && stored !== '' && !offValues.has(stored);
+  return isStoredValue(stored) && stored !== 'false';
 }
 
 // Not waited for: debug output stays on until the stored choice is known.

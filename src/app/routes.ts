@@ -101,6 +101,8 @@ export const navigators: Record<NavigatorName, NavigatorTable> = {
       { name: 'ViewSharedFeed' },
       { name: 'DeveloperOptions' },
       { name: 'ServerSettings' },
+      // The shared-feed viewer's webcam view opens full screen.
+      { name: 'WebCamScreen' },
     ],
   },
 };

@@ -12,8 +12,11 @@ import { Welcome } from '@/screens/onboarding/Welcome';
 import { PrinterList } from '@/screens/printers/PrinterList';
 import { PrinterTabs } from '@/screens/printers/PrinterTabs';
 import { WebCamScreen } from '@/screens/printers/webcam/WebCamScreen';
+import { AboutScreen } from '@/screens/settings/AboutScreen';
+import { DeveloperOptions } from '@/screens/settings/DeveloperOptions';
 import { ServerSettings } from '@/screens/settings/ServerSettings';
 import { SettingsMain } from '@/screens/settings/SettingsMain';
+import { ViewSharedFeed } from '@/screens/settings/ViewSharedFeed';
 import { EditPrinterWebView } from '@/screens/signin/EditPrinterWebView';
 import { LogInWebScreen } from '@/screens/signin/LogInWebScreen';
 import { LogOutWebView } from '@/screens/signin/LogOutWebView';
@@ -52,6 +55,9 @@ const screens: Record<string, Screen> = {
   AddPrinterSuccess,
   NotificationSettings,
   SettingsMain,
+  AboutScreen,
+  DeveloperOptions,
+  ViewSharedFeed,
 };
 
 // The signed-in drawer's content.

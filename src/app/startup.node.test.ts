@@ -163,15 +163,55 @@ describe('start-up sequence', () => {
     stopListening = run.stop;
     await run.sequence;
 
-    expect(seen.messages).toEqual(['Loading...', 'Checking If Tour Is Seen...', 'storage unreadable', null]);
+    // The server address could not be read, so nothing is sent anywhere with the stored session.
+    expect(seen.messages).toEqual(['Loading...', 'storage unreadable', null]);
     const state = store.getState();
     expect(state.auth.sessionId).toBeNull();
-    // The tour flag could not be read, so the tour shows rather than a signed-in state.
     expect(selectRootState(state)).toBe('tour');
     expect(fakeSecureStorage.items.has('sessionCookie')).toBe(false);
     expect(fakeLogger.lines.some((l) => l.level === 'error' && l.line.includes('storage unreadable'))).toBe(
       true,
     );
+  });
+});
+
+describe('start-up with one stored value that cannot be read', () => {
+  const settings = { tourSeen: 'yes', 'mm-per-step': '10', UpDownSwiper: '300', 'rotationDeg-1': '90' };
+
+  test.each<[string, 'plain' | 'secure', string, (string | null)[], string, string | null]>([
+    // The stored session must not go to the build's address when the user's own cannot be read.
+    [
+      'fln_server',
+      'plain',
+      'fln_server',
+      [...FIRST.slice(0, 1), 'fln_server unreadable', null],
+      'tour', // the tour flag is not read after that failure
+      null,
+    ],
+    // The tour shows again; the session still works and is kept.
+    ['tourSeen', 'plain', 'tourSeen', [...FIRST, 'Fetching Printer Status...', null], 'tour', SESSION],
+    ['the session', 'secure', 'sessionCookie', [...FIRST, null], 'signedOut', null],
+  ])('%s', async (_name, where, key, messages, rootState, sessionId) => {
+    fakeStorage.reset({ fln_server: server.base, ...settings });
+    fakeSecureStorage.reset({ sessionCookie: SESSION });
+    (where === 'plain' ? fakeStorage : fakeSecureStorage).failKey(key, new Error(`${key} unreadable`), [
+      'getItem',
+    ]);
+    const requestsBefore = server.requests.length;
+    const seen = watch();
+    const run = startRootNavigator(store.dispatch);
+    stopListening = run.stop;
+    await run.sequence;
+    await waitUntil(() => store.getState().rootLoading === null, 'the loading state to end');
+
+    expect(seen.messages).toEqual(messages);
+    expect(seen.rootStates.at(-1)).toBe(rootState);
+    expect(store.getState().auth.sessionId).toBe(sessionId);
+    if (sessionId === null) {
+      expect(server.requests.slice(requestsBefore)).toEqual([]);
+    }
+    // Every other setting is still stored as it was.
+    expect(Object.fromEntries(fakeStorage.items)).toEqual({ fln_server: server.base, ...settings });
   });
 });
 

@@ -14,13 +14,22 @@ import {
 } from '@/store/actions';
 import { TOUR_SEEN_KEY } from '@/store/constants';
 import { failureText, fetchPrinters, logOut } from '@/store/sessionActions';
+import { isStoredValue } from '@/store/storedText';
 import { store, type AppDispatch, type AppStore } from '@/store/store';
 
 import { createAppActivityHandler } from './appActivityHandler';
 import { startServices } from './services';
 
-const isPresent = (value: string | null | undefined): value is string =>
-  !!value && value !== 'null' && value !== 'undefined';
+// An unreadable flag shows the tour again rather than signing the user out: the stored session, which a
+// start-up failure would remove, is worth more than skipping the tour.
+async function tourSeen(): Promise<boolean> {
+  try {
+    return isStoredValue(await storage.getItem(TOUR_SEEN_KEY));
+  } catch (error) {
+    logger.error('tourSeen', error);
+    return false;
+  }
+}
 
 // Steps after the first loading message, each waiting for the one before. fetchPrinters is not waited
 // for: it ends the loading state itself.
@@ -28,11 +37,11 @@ export async function runStartupSequence(dispatch: AppDispatch): Promise<void> {
   try {
     await initServerAddress();
     dispatch(setRootLoading('Checking If Tour Is Seen...'));
-    if (isPresent(await storage.getItem(TOUR_SEEN_KEY))) dispatch(setTourSeen());
+    if (await tourSeen()) dispatch(setTourSeen());
     dispatch(setRootLoading('Loading User Session Info...'));
     dispatch(resetSessionId());
     const sessionId = await readStoredSession();
-    if (isPresent(sessionId)) {
+    if (isStoredValue(sessionId)) {
       dispatch(setRootLoading('Fetching Printer Status...'));
       dispatch(clearPrinters());
       void dispatch(fetchPrinters(sessionId));

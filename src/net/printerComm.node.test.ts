@@ -8,7 +8,7 @@ import { fakeLogger } from '@/platform/logger.fake';
 import { showToast } from '@/ui/toast';
 
 import type { WebSocketConstructor } from './janus/types';
-import { NO_SOCKET_ERROR, PrinterComm, type DataPath } from './printerComm';
+import { MAX_INFLATED_BYTES, NO_SOCKET_ERROR, PrinterComm, type DataPath } from './printerComm';
 
 jest.mock('@/ui/toast', () => ({ showToast: jest.fn() }));
 
@@ -441,6 +441,24 @@ describe('data channel', () => {
     const errors = fakeLogger.lines.filter((l) => l.level === 'error');
     expect(errors).toHaveLength(1);
     expect(errors[0].line).toMatch(/^\[PrinterComm\]: data-channel message not decompressed/);
+  });
+
+  test('a message that would inflate past the limit is refused before inflating; one just within is taken', () => {
+    const onStatus = jest.fn();
+    const comm = makeComm(jest.fn(), onStatus);
+    const path = fakeDataPath();
+    comm.setWebRTC(path);
+    // 4 MiB of spaces around an object still parses; one byte more is a bomb.
+    const padded = (size: number) => {
+      const body = JSON.stringify(status);
+      return gzipSync(body + ' '.repeat(size - body.length));
+    };
+    path.callbacks.onData!(padded(MAX_INFLATED_BYTES + 1));
+    expect(onStatus).not.toHaveBeenCalled();
+    expect(fakeLogger.text()).toMatch(/data-channel message not decompressed: inflates to 4194305 bytes/);
+
+    path.callbacks.onData!(padded(MAX_INFLATED_BYTES));
+    expect(onStatus).toHaveBeenCalledWith(status);
   });
 
   test('without onStatusReceived a status is dropped', () => {

@@ -205,7 +205,7 @@ export class PrinterComm implements PrinterCommLike {
     if (bytes.length === 0) return;
     let text: string;
     try {
-      text = bytes[0] === 0x1f && bytes[1] === 0x8b ? strFromU8(gunzipSync(bytes)) : strFromU8(bytes);
+      text = isGzip(bytes) ? strFromU8(gunzipSync(withinInflateLimit(bytes))) : strFromU8(bytes);
     } catch (e) {
       logger.error(
         TAG,
@@ -257,6 +257,23 @@ export class PrinterComm implements PrinterCommLike {
       logger.error(TAG, e instanceof Error ? e : String(e));
     }
   }
+}
+
+const isGzip = (bytes: Uint8Array) => bytes[0] === 0x1f && bytes[1] === 0x8b;
+
+// A status message is a few kilobytes. The inflater sizes its output by the size a gzip stream declares in
+// its last four bytes, so a small message declaring a huge size (a compression bomb) would claim that much
+// memory at once: such a message is refused before it is inflated.
+export const MAX_INFLATED_BYTES = 4 * 1024 * 1024;
+
+function withinInflateLimit(bytes: Uint8Array): Uint8Array {
+  if (bytes.length >= 18) {
+    const end = bytes.length;
+    const declared =
+      (bytes[end - 4] | (bytes[end - 3] << 8) | (bytes[end - 2] << 16) | (bytes[end - 1] << 24)) >>> 0;
+    if (declared > MAX_INFLATED_BYTES) throw new Error(`inflates to ${declared} bytes`);
+  }
+  return bytes;
 }
 
 function readBlob(blob: BlobLike): Promise<Uint8Array> {

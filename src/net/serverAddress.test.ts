@@ -1,14 +1,16 @@
 type ServerAddressModule = typeof import('./serverAddress');
 
 // Each test gets a fresh module (and fresh fakes): the address is module state.
-function load() {
+function load(origin: string | null = null) {
   jest.resetModules();
+  require('@/platform/pageOrigin').fakePageOrigin.origin = origin;
   return {
     sa: require('./serverAddress') as ServerAddressModule,
     fakeStorage: require('@/platform/storage').fakeStorage,
     fakeRestart: require('@/platform/restart').fakeRestart,
     fakeDevice: require('@/platform/device').fakeDevice,
     resetBuildSettings: require('@/platform/buildSettings').resetBuildSettings,
+    fakePageOrigin: require('@/platform/pageOrigin').fakePageOrigin,
   };
 }
 
@@ -29,11 +31,11 @@ describe('initServerAddress', () => {
     expect(sa.getServerAddress()).toBe(expected);
   });
 
-  test('a failing store leaves the default and does not throw', async () => {
+  test('a failing read is passed on (start-up must not carry on with the default), the address unchanged', async () => {
     const { sa, fakeStorage } = load();
     fakeStorage.reset({ fln_server: 'http://10.0.0.5' });
-    fakeStorage.failWith(new Error('disk gone'));
-    await expect(sa.initServerAddress()).resolves.toBeUndefined();
+    fakeStorage.failKey('fln_server', new Error('disk gone'), ['getItem']);
+    await expect(sa.initServerAddress()).rejects.toThrow('disk gone');
     expect(sa.getServerAddress()).toBe(DEFAULT);
   });
 });
@@ -71,6 +73,37 @@ describe('setServerAddress / setServerAddressToDefault', () => {
     await sa.setServerAddressToDefault();
     expect(fakeStorage.items.has('fln_server')).toBe(false);
     expect(fakeRestart.count).toBe(1);
+  });
+});
+
+// In a browser only the serving origin carries the session, whatever address the build was made for.
+describe('in a browser page', () => {
+  const PAGE = 'http://127.0.0.1:9000';
+
+  test.each([
+    ['nothing stored', undefined, PAGE],
+    ['the page origin with a path', `${PAGE}/`, `${PAGE}/`],
+    ['the page origin in capitals', 'HTTP://127.0.0.1:9000', 'HTTP://127.0.0.1:9000'],
+    ['another port', 'http://127.0.0.1:8765', PAGE],
+    ['another host', 'https://app.filarion.com', PAGE],
+    ['not an address', 'printers', PAGE],
+  ])('%s (stored: %s) gives %s', async (_name, stored, expected) => {
+    const { sa, fakeStorage } = load(PAGE);
+    fakeStorage.reset(stored === undefined ? {} : { fln_server: stored });
+    expect(sa.getServerAddress()).toBe(PAGE);
+    await sa.initServerAddress();
+    expect(sa.getServerAddress()).toBe(expected);
+  });
+
+  test('only the page origin is usable; on a phone every address is', () => {
+    const { sa, fakePageOrigin } = load();
+    expect(sa.onlyUsableAddress()).toBeNull();
+    expect(sa.usableHere('http://10.0.0.5:3334')).toBe(true);
+    fakePageOrigin.origin = PAGE;
+    expect(sa.onlyUsableAddress()).toBe(PAGE);
+    expect(sa.usableHere(`${PAGE}/x`)).toBe(true);
+    expect(sa.usableHere('http://127.0.0.1:90001')).toBe(false);
+    expect(sa.usableHere('http://10.0.0.5:3334')).toBe(false);
   });
 });
 

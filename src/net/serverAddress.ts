@@ -1,31 +1,48 @@
 import { getBuildSettings } from '@/platform/buildSettings';
 import { getPlatformName } from '@/platform/device';
 import { logger } from '@/platform/logger';
+import { pageOrigin } from '@/platform/pageOrigin';
 import { restartApp } from '@/platform/restart';
 import * as storage from '@/platform/storage';
 import { FLN_SERVER as FLN_SERVER_KEY } from '@/store/constants';
+import { isStoredValue } from '@/store/storedText';
+
+// In a browser the default is the page's own origin, whatever address the build was made for: the web app is
+// served by the server it signs in to, so one build works on any port.
+function defaultAddress(): string {
+  return pageOrigin() ?? getBuildSettings().flnServer;
+}
 
 // The one run-time copy of the server address. Callers go through getServerAddress() each time they
 // build an address, so a value applied by initServerAddress is never missed by a copy taken earlier.
-let flnServer: string = getBuildSettings().flnServer;
+let flnServer: string = defaultAddress();
 
 export function getServerAddress(): string {
   return flnServer;
 }
 
-function isUsable(value: string | null): value is string {
-  return !!value && value !== 'null' && value !== 'undefined';
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+/i;
+
+/** The one address a browser session can use (the page's origin), or null where any address works. */
+export function onlyUsableAddress(): string | null {
+  return pageOrigin();
 }
 
+/** False for an address of another origin than the page's: the browser's session cookie is not sent there. */
+export function usableHere(address: string): boolean {
+  const only = onlyUsableAddress();
+  if (only === null) return true;
+  return ORIGIN.exec(address)?.[0].toLowerCase() === only.toLowerCase();
+}
+
+// A failed read is passed on, not taken as "no address stored": the stored session may belong to a private
+// server, and carrying on with the build's address would send it elsewhere. Start-up shows the failure and
+// signs out instead.
 export async function initServerAddress(): Promise<void> {
-  let stored: string | null = null;
-  try {
-    stored = await storage.getItem(FLN_SERVER_KEY);
-  } catch (error) {
-    // A broken store must not keep the app from starting: it runs on the build's address.
-    logger.error('initServerAddress', error);
-  }
-  if (isUsable(stored)) flnServer = stored;
+  const stored = await storage.getItem(FLN_SERVER_KEY);
+  if (!isStoredValue(stored)) return;
+  if (usableHere(stored)) flnServer = stored;
+  else logger.log('initServerAddress', 'stored address is of another origin; the page origin stays');
 }
 
 export async function setServerAddress(address: string): Promise<void> {

@@ -37,6 +37,35 @@ describe('phone', () => {
     expect(fakeSecureStorage.items.get('sessionCookie')).toBe('old-session');
   });
 
+  test.each<
+    [
+      string,
+      'getItem' | 'setItem' | 'removeItem',
+      'secure' | 'plain',
+      Record<string, string>,
+      Record<string, string>,
+    ]
+  >([
+    // The secure copy cannot be written: the plain one stays and the session is used as it is.
+    ['the secure write fails', 'setItem', 'secure', {}, { sessionCookie: 'old-session' }],
+    // The plain copy cannot be removed: the secure copy is there, and is what the next start reads.
+    [
+      'the plain removal fails',
+      'removeItem',
+      'plain',
+      { sessionCookie: 'old-session' },
+      { sessionCookie: 'old-session' },
+    ],
+  ])('moving a plain session when %s keeps the session', async (_name, operation, where, secure, plain) => {
+    fakeStorage.reset({ sessionCookie: 'old-session' });
+    (where === 'secure' ? fakeSecureStorage : fakeStorage).failKey('sessionCookie', new Error('refused'), [
+      operation,
+    ]);
+    await expect(phone.readStoredSession()).resolves.toBe('old-session');
+    expect(Object.fromEntries(fakeSecureStorage.items)).toEqual(secure);
+    expect(Object.fromEntries(fakeStorage.items)).toEqual(plain);
+  });
+
   test('an unreadable secure store reads as signed out', async () => {
     fakeSecureStorage.failWith(new Error('keystore gone'));
     await expect(phone.readStoredSession()).resolves.toBeNull();

@@ -2,30 +2,45 @@ import { logger } from '@/platform/logger';
 import * as secureStorage from '@/platform/secureStorage';
 import * as storage from '@/platform/storage';
 import { SESSION_COOKIE_KEY } from '@/store/constants';
+import { isStoredValue } from '@/store/storedText';
 
 // Phone: the session id is a secret and lives in the Keystore/Keychain only.
-
-function isUsable(value: string | null): value is string {
-  return !!value && value !== 'null' && value !== 'undefined';
-}
 
 // The stored session, or null. A store that cannot be read counts as signed out: the user signs in
 // again rather than the app failing to start.
 export async function readStoredSession(): Promise<string | null> {
   try {
     const stored = await secureStorage.getItem(SESSION_COOKIE_KEY);
-    if (isUsable(stored)) return stored;
-    // Builds before the secure store kept the session in plain storage: move it over once.
-    const legacy = await storage.getItem(SESSION_COOKIE_KEY);
-    if (legacy === null) return null;
-    await storage.removeItem(SESSION_COOKIE_KEY);
-    if (!isUsable(legacy)) return null;
-    await secureStorage.setItem(SESSION_COOKIE_KEY, legacy);
-    return legacy;
+    if (isStoredValue(stored)) return stored;
+    return await movedLegacySession();
   } catch (error) {
     logger.error('readStoredSession', error);
     return null;
   }
+}
+
+// Builds before the secure store kept the session in plain storage: move it over, the secure copy written
+// before the plain one goes, so that a failing secure store never loses the session. Until the move succeeds
+// the plain copy stays where it was and is used as it is.
+async function movedLegacySession(): Promise<string | null> {
+  const legacy = await storage.getItem(SESSION_COOKIE_KEY);
+  if (legacy === null) return null;
+  if (!isStoredValue(legacy)) {
+    await storage.removeItem(SESSION_COOKIE_KEY);
+    return null;
+  }
+  try {
+    await secureStorage.setItem(SESSION_COOKIE_KEY, legacy);
+  } catch (error) {
+    logger.error('readStoredSession', error);
+    return legacy;
+  }
+  try {
+    await storage.removeItem(SESSION_COOKIE_KEY);
+  } catch (error) {
+    logger.error('readStoredSession', error);
+  }
+  return legacy;
 }
 
 export async function storeSession(sessionId: string): Promise<void> {

@@ -1,3 +1,8 @@
+import fc from 'fast-check';
+
+import { jsonValue, PROPERTY_RUNS, recordWith } from '@/testing/properties';
+
+import { CHANNELS } from './channels';
 import { completionPercent, decideNotification } from './decideNotification';
 import { DEFAULT_PREFERENCES, type NotificationPreferences } from './preferences';
 
@@ -188,5 +193,43 @@ describe('what a shown notification carries', () => {
     ['-5', 0],
   ])('completion %p is %p %%', (text, percent) => {
     expect(completionPercent(text)).toBe(percent);
+  });
+});
+
+describe('push data of any shape', () => {
+  const prefsArb = fc.record(
+    Object.fromEntries(Object.keys(DEFAULT_PREFERENCES.notifications).map((key) => [key, fc.boolean()])),
+  ) as fc.Arbitrary<NotificationPreferences>;
+  const dataArb = fc.oneof(
+    recordWith(['type', 'title', 'body', 'picUrl', 'printId', 'printerId', 'eventType', 'completion']),
+    fc.record({
+      type: fc.constantFrom('printEvent', 'printProgress', 'failureAlert', 'heaterEvent'),
+      eventType: fc.constantFrom('PrintDone', 'PrintCancelled', 'ReachedTarget', 'CooledDown', 'Other'),
+      completion: fc.oneof(fc.string(), fc.double().map(String), fc.integer().map(String)),
+      title: jsonValue(),
+      printId: jsonValue(),
+    }),
+    jsonValue(),
+  );
+
+  test('property: the decision holds only texts, a progress from 0 to 100, and a channel of the four', () => {
+    fc.assert(
+      fc.property(dataArb, prefsArb, (data, prefs) => {
+        const { show, remove, unknownType } = decideNotification(data, prefs);
+        if (remove !== undefined) expect(typeof remove).toBe('string');
+        if (unknownType !== undefined) expect(typeof unknownType).toBe('string');
+        if (!show) return;
+        expect(
+          [show.title, show.body, show.id ?? '', show.picUrl ?? ''].every((t) => typeof t === 'string'),
+        ).toBe(true);
+        expect(CHANNELS.map((c) => c.id)).toContain(show.channelId);
+        if (show.progress) {
+          expect(Number.isInteger(show.progress.current)).toBe(true);
+          expect(show.progress.current).toBeGreaterThanOrEqual(0);
+          expect(show.progress.current).toBeLessThanOrEqual(100);
+        }
+      }),
+      PROPERTY_RUNS,
+    );
   });
 });

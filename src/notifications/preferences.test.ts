@@ -47,6 +47,16 @@ describe('reading the stored preferences', () => {
     expect(parseUserPreferences(text)).toEqual({ notifications: group });
   });
 
+  test('stored keys named after object operations are dropped, so none of them is hidden', () => {
+    const { notifications } = parseUserPreferences(
+      '{"notifications": {"hasOwnProperty": false, "toString": "x", "constructor": true, "heater": true}}',
+    );
+    expect(notifications).toEqual({ ...defaults, heater: true });
+    expect(Object.prototype.hasOwnProperty.call(notifications, 'toString')).toBe(false);
+    expect(notifications.hasOwnProperty('heater')).toBe(true);
+    expect(String(notifications)).toBe('[object Object]');
+  });
+
   test('other members of the stored object are dropped', () => {
     expect(parseUserPreferences('{"notifications": {}, "theme": "dark"}')).toEqual({
       notifications: defaults,

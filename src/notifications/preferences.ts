@@ -60,8 +60,13 @@ export function parseUserPreferences(text: string | null): UserPreferences {
   const group = isRecord(stored) && isRecord(stored.notifications) ? stored.notifications : {};
   const notifications: Record<string, unknown> = { ...DEFAULT_PREFERENCES.notifications };
   for (const [key, value] of Object.entries(group)) {
-    // A known switch keeps its default unless the stored value is an on/off value.
-    if (!(key in DEFAULT_PREFERENCES.notifications) || typeof value === 'boolean') notifications[key] = value;
+    // A known switch keeps its default unless the stored value is an on/off value. A key named after an
+    // object operation ("toString", "hasOwnProperty") is dropped: stored, it would hide that operation.
+    if (Object.prototype.hasOwnProperty.call(DEFAULT_PREFERENCES.notifications, key)) {
+      if (typeof value === 'boolean') notifications[key] = value;
+    } else if (!(key in Object.prototype)) {
+      notifications[key] = value;
+    }
   }
   return { notifications: notifications as unknown as NotificationPreferences };
 }

@@ -188,6 +188,9 @@ describe('heater maxima', () => {
       chamber: { actual: 2 },
       tool0: {},
       tool1: { target: null },
+      // Names of object properties are hot ends like any other.
+      constructor: {},
+      toString: {},
     };
     normalizedTemperatures(temperatures);
     expect(Object.fromEntries(Object.entries(temperatures).map(([k, v]) => [k, v.max]))).toEqual({
@@ -195,6 +198,8 @@ describe('heater maxima', () => {
       chamber: 100,
       tool0: 350,
       tool1: 350,
+      constructor: 350,
+      toString: 350,
     });
   });
 

@@ -1,6 +1,7 @@
 import dayjs, { type Dayjs } from 'dayjs';
 
 import { P_VALUE_FAILURE, P_VALUE_WARNING } from './constants';
+import { withDisplayableFields } from './displayableFields';
 
 export interface HeaterReading {
   actual?: number | null;
@@ -156,13 +157,17 @@ function withPredicates(record: Record<string, unknown>): Printer {
   return Object.defineProperties(record, descriptors) as Printer;
 }
 
-const HEATER_MAX: Record<string, number> = { bed: 140, chamber: 100 };
+// A Map, not an object: a heater named after an object property ("constructor") must get the hot-end maximum.
+const HEATER_MAX = new Map([
+  ['bed', 140],
+  ['chamber', 100],
+]);
 const HOTEND_MAX = 350;
 
 export function normalizedTemperatures(temperatures: Temperatures | null | undefined): void {
   if (!isObject(temperatures)) return;
   for (const [name, heater] of Object.entries(temperatures)) {
-    if (isObject(heater)) heater.max = HEATER_MAX[name] ?? HOTEND_MAX;
+    if (isObject(heater)) heater.max = HEATER_MAX.get(name) ?? HOTEND_MAX;
   }
 }
 
@@ -171,18 +176,13 @@ function stampOf(printer: WithStatus): number | undefined {
   return typeof ts === 'number' && !Number.isNaN(ts) ? ts : undefined;
 }
 
-// Copies what normalization touches, so neither the caller's record nor the stored one is changed.
+// Copies what normalization touches, so neither the caller's record nor the stored one is changed, with the
+// shown fields in the types the screens expect.
 function detachedCopy(incoming: PrinterUpdate): Record<string, unknown> {
-  const copy: Record<string, unknown> = { ...incoming };
-  const status = incoming.status;
-  if (isObject(status) && isObject(status.temperatures)) {
-    const temperatures: Temperatures = {};
-    for (const [name, heater] of Object.entries(status.temperatures)) {
-      temperatures[name] = isObject(heater) ? { ...heater } : heater;
-    }
-    normalizedTemperatures(temperatures);
-    copy.status = { ...status, temperatures };
-  }
+  const copy = withDisplayableFields(incoming);
+  const status = copy.status;
+  if (isObject(status) && isObject(status.temperatures))
+    normalizedTemperatures(status.temperatures as Temperatures);
   return copy;
 }
 

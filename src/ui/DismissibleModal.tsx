@@ -13,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Ionicons } from '@expo/vector-icons';
 
 import { shadowElevation, theme } from './theme';
+import { ToastLayer } from './toast';
 import { dialogPanelSize, isWideWindow } from './windowSize';
 
 export interface DismissibleModalProps {
@@ -21,11 +22,13 @@ export interface DismissibleModalProps {
   children?: ReactNode;
   /** Style of the scrolling panel that holds the content. */
   style?: StyleProp<ViewStyle>;
+  /** Toasts shown while it is open appear over it (a modal covers the app's own toast layer). */
+  toasts?: boolean;
 }
 
 // Over the whole screen on a phone; on a wide window a centred panel over the dimmed screen, where a tap
 // beside the panel dismisses it too.
-export function DismissibleModal({ open, onClose, children, style }: DismissibleModalProps) {
+export function DismissibleModal({ open, onClose, children, style, toasts = false }: DismissibleModalProps) {
   const window = useWindowDimensions();
   const framed = isWideWindow(window);
 
@@ -47,7 +50,10 @@ export function DismissibleModal({ open, onClose, children, style }: Dismissible
   if (!framed) {
     return (
       <Modal visible={open} animationType="slide" onRequestClose={onClose} testID="dismissible-modal">
-        <SafeAreaView style={styles.screen}>{content}</SafeAreaView>
+        <SafeAreaView style={styles.screen}>
+          {content}
+          {toasts ? <ToastLayer /> : null}
+        </SafeAreaView>
       </Modal>
     );
   }
@@ -69,6 +75,7 @@ export function DismissibleModal({ open, onClose, children, style }: Dismissible
         >
           {content}
         </View>
+        {toasts ? <ToastLayer /> : null}
       </View>
     </Modal>
   );

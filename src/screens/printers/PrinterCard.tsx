@@ -1,11 +1,14 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { logger } from '@/platform/logger';
 import { getItem, setItem } from '@/platform/storage';
 import { startCardAnimation } from '@/store/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { isStoredValue } from '@/store/storedText';
 import { shadowElevation, theme } from '@/ui/theme';
+
+import { PageNearContext } from './pageNear';
 
 // Set once the user has pulled the cards up: the bounce that hints at it never comes back.
 export const CARD_TUTORIAL_KEY = 'CARD_TUTORIAL_SHOWEN';
@@ -32,6 +35,7 @@ export interface PrinterCardProps {
 export function PrinterCard({ active, width, still = false, testID, children }: PrinterCardProps) {
   const dispatch = useAppDispatch();
   const cardAnimation = useAppSelector((state) => state.animations.cardAnimation);
+  const near = useContext(PageNearContext);
   const scale = useRef(new Animated.Value(SCALE_START)).current;
   const bounce = useRef(new Animated.Value(0)).current;
 
@@ -42,7 +46,7 @@ export function PrinterCard({ active, width, still = false, testID, children }: 
     let live = true;
     getItem(CARD_TUTORIAL_KEY)
       .then((value) => {
-        if (live && (value === null || value === 'null')) dispatch(startCardAnimation());
+        if (live && !isStoredValue(value)) dispatch(startCardAnimation());
       })
       .catch((error: unknown) => logger.error('CARD_TUTORIAL_SHOWEN read', error));
     return () => {
@@ -60,8 +64,9 @@ export function PrinterCard({ active, width, still = false, testID, children }: 
     return () => animation.stop();
   }, [active, still, scale]);
 
+  const bouncing = cardAnimation === true && near && !still;
   useEffect(() => {
-    if (cardAnimation === true && !still) {
+    if (bouncing) {
       const loop = Animated.loop(
         Animated.sequence([
           Animated.timing(bounce, { toValue: BOUNCE_DEPTH, duration: BOUNCE_HALF_MS, useNativeDriver }),
@@ -75,13 +80,16 @@ export function PrinterCard({ active, width, still = false, testID, children }: 
         bounce.setValue(0);
       };
     }
+    return undefined;
+  }, [bouncing, bounce]);
+
+  useEffect(() => {
     if (cardAnimation === false) {
       setItem(CARD_TUTORIAL_KEY, 'true').catch((error: unknown) =>
         logger.error('CARD_TUTORIAL_SHOWEN write', error),
       );
     }
-    return undefined;
-  }, [cardAnimation, bounce, still]);
+  }, [cardAnimation]);
 
   const gripScale = bounce.interpolate({ inputRange: [0, BOUNCE_DEPTH], outputRange: [1, 1.4] });
 

@@ -12,10 +12,12 @@ import { shadowElevation, theme } from '@/ui/theme';
 export interface PrinterHeaderMenuProps {
   printerId: number;
   onClose: () => void;
+  /** Opens the feed-sharing dialog of the printer. */
+  onShare: () => void;
 }
 
 // The printer pages' header menu, drawn over the whole screen; a tap outside its items only closes it.
-export function PrinterHeaderMenu({ printerId, onClose }: PrinterHeaderMenuProps) {
+export function PrinterHeaderMenu({ printerId, onClose, onShare }: PrinterHeaderMenuProps) {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
 
@@ -50,10 +52,9 @@ export function PrinterHeaderMenu({ printerId, onClose }: PrinterHeaderMenuProps
           },
           <Ionicons name="refresh" size={20} color={theme.textColor} style={styles.icon} />,
         )}
-        {/* The feed-sharing dialog comes with its own screen set; until then the item only closes the menu. */}
         {item(
           'Share',
-          () => undefined,
+          onShare,
           <Ionicons name="share-social-outline" size={20} color={theme.textColor} style={styles.icon} />,
         )}
         {item(

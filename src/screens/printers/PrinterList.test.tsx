@@ -6,8 +6,17 @@ import { createRecordingStore, step } from '@/app/testing/screenTestSupport';
 import { setPrinters, setUser, updatePrinter } from '@/store/actions';
 import type { UserRecord } from '@/store/records';
 
+import { fakeCrashReporter } from '@/platform/crashReporter.fake';
+
 import { PrinterList } from './PrinterList';
-import { operational, printerRecord, renderPrinterStack, rendersOf, resetRenders } from './testSupport';
+import {
+  failingPrinters,
+  operational,
+  printerRecord,
+  renderPrinterStack,
+  rendersOf,
+  resetRenders,
+} from './testSupport';
 import { listGrid } from './wideLayout';
 
 jest.mock('./webcam/WebcamView', () => ({ WebcamView: require('./testSupport').standIns.WebcamView }));
@@ -117,6 +126,40 @@ describe('PrinterList', () => {
     expect(rendersOf('webcam', 2)).toBeGreaterThan(before[2]);
     expect(rendersOf('webcam', 1) - before[1]).toBe(0);
     expect(rendersOf('webcam', 3) - before[3]).toBe(0);
+  });
+
+  test('a record whose name and state text are objects shows empty texts, not a blank app', async () => {
+    const { store } = await openList(2, joined(24 * 30));
+    await step(() =>
+      store.dispatch(
+        updatePrinter({ id: 1, name: { en: 'x' }, status: { _ts: 5, state: { text: { a: 1 } } } } as never),
+      ),
+    );
+    expect(screen.getByTestId('printer-state-1')).toHaveTextContent('');
+    expect(screen.getByText('Printer 2')).toBeOnTheScreen();
+    expect(screen.queryByTestId('printer-error-1')).toBeNull();
+  });
+
+  test('a row that fails to render shows its message with Retry, reported; the other rows stay', async () => {
+    fakeCrashReporter.reset();
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    failingPrinters.add(2);
+    await openList(3, joined(24 * 30));
+
+    expect(screen.getByTestId('printer-error-2')).toHaveTextContent('This printer could not be shown.Retry');
+    expect(screen.queryByTestId('printer-row-2')).toBeNull();
+    expect(screen.getByTestId('printer-row-1')).toBeOnTheScreen();
+    expect(screen.getByTestId('printer-row-3')).toBeOnTheScreen();
+    expect(fakeCrashReporter.errors).toEqual([
+      expect.objectContaining({ message: 'webcam of printer 2 cannot be shown' }),
+    ]);
+
+    failingPrinters.delete(2);
+    fireEvent.press(screen.getByText('Retry'));
+    await step(() => undefined);
+    expect(screen.getByTestId('printer-row-2')).toBeOnTheScreen();
+    expect(screen.queryByTestId('printer-error-2')).toBeNull();
+    jest.restoreAllMocks();
   });
 });
 

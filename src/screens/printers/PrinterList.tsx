@@ -20,6 +20,7 @@ import { StripedBackground } from '@/ui/StripedBackground';
 import { shadowElevation, theme } from '@/ui/theme';
 
 import { automaticMove } from './automaticMove';
+import { PrinterBoundary } from './PrinterBoundary';
 import { PrinterGridCard } from './PrinterGridCard';
 import { PrinterRow } from './PrinterRow';
 import { listGrid } from './wideLayout';
@@ -88,22 +89,31 @@ export function PrinterList({ navigation, route }: StackScreenProps<ParamListBas
         onLayout={onListLayout}
         testID={grid ? 'printer-grid' : 'printer-rows'}
       >
-        {ids.map((id, index) =>
-          grid ? (
-            <PrinterGridCard
-              key={id}
-              id={id}
-              index={index}
-              visible={visible}
-              onOpen={openPage}
-              width={grid.cardWidth}
-              thumbnailHeight={grid.thumbnailHeight}
-              gap={grid.gap}
-            />
-          ) : (
-            <PrinterRow key={id} id={id} index={index} visible={visible} onOpen={openPage} />
-          ),
-        )}
+        {ids.map((id, index) => (
+          <PrinterBoundary
+            key={id}
+            id={id}
+            style={
+              grid
+                ? [styles.failedCard, { width: grid.cardWidth, marginLeft: grid.gap, marginTop: grid.gap }]
+                : styles.failedRow
+            }
+          >
+            {grid ? (
+              <PrinterGridCard
+                id={id}
+                index={index}
+                visible={visible}
+                onOpen={openPage}
+                width={grid.cardWidth}
+                thumbnailHeight={grid.thumbnailHeight}
+                gap={grid.gap}
+              />
+            ) : (
+              <PrinterRow id={id} index={index} visible={visible} onOpen={openPage} />
+            )}
+          </PrinterBoundary>
+        ))}
         {ids.length === 0 ? (
           <View
             style={[styles.emptyCard, grid && styles.emptyCardWide, shadowElevation]}
@@ -130,6 +140,8 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: theme.containerBgColor },
   list: { paddingBottom: 50 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
+  failedRow: { marginHorizontal: 12, marginTop: 12, borderRadius: theme.borderRadiusLarge },
+  failedCard: { borderRadius: theme.borderRadiusLarge },
   emptyCard: {
     margin: 16,
     padding: theme.cardPadding,

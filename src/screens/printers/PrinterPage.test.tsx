@@ -1,4 +1,5 @@
 import { act, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Provider } from 'react-redux';
@@ -27,12 +28,13 @@ async function renderPage(
   printers: PrinterRecord[],
   size = { width: 360, height: 640 },
   id = printers[0].id,
+  near = true,
 ) {
   const { store, actions } = createRecordingStore();
   store.dispatch(setPrinters(printers));
   await renderAsync(
     <Provider store={store}>
-      <PrinterPage id={id} visible shorterSide={360} />
+      <PrinterPage id={id} visible shorterSide={360} near={near} />
     </Provider>,
   );
   await act(async () =>
@@ -139,6 +141,28 @@ describe('PrinterPage', () => {
     const again = await renderPage([printerRecord(1)]);
     await act(async () => undefined);
     expect(again.actions.some((a) => a.type === START_CARD_ANIMATION)).toBe(false);
+  });
+
+  test.each(['null', 'undefined', ''])(
+    'a stored tutorial key of %j counts as not stored: the cards bounce',
+    async (text) => {
+      fakeStorage.reset({ [CARD_TUTORIAL_KEY]: text });
+      const { actions } = await renderPage([printerRecord(1)]);
+      await act(async () => undefined);
+      expect(actions.some((a) => a.type === START_CARD_ANIMATION)).toBe(true);
+    },
+  );
+
+  test.each([
+    [true, 3],
+    [false, 0],
+  ])('a page near the current one (%s) bounces its cards: %i loops', async (near, loops) => {
+    const loop = jest.spyOn(Animated, 'loop');
+    await renderPage([printerRecord(1)], undefined, 1, near);
+    await act(async () => undefined);
+    expect(screen.getAllByTestId(/^card-\d$/)).toHaveLength(3);
+    expect(loop).toHaveBeenCalledTimes(loops);
+    loop.mockRestore();
   });
 
   test('an update of another printer re-renders nothing on this page', async () => {

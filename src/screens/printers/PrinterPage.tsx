@@ -1,4 +1,4 @@
-import { memo, useMemo, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { FailureDetectionCard } from '@/screens/control/FailureDetectionCard';
@@ -7,6 +7,7 @@ import { useAppSelector, selectPrinterById, selectStreamEntry } from '@/store/ho
 import type { Printer } from '@/store/printerModel';
 
 import { CardCarousel } from './CardCarousel';
+import { PageNearContext } from './pageNear';
 import { splitterLimits, topAreaSize, type Size } from './pageLayout';
 import { PrintStatusCard } from './status/PrintStatusCard';
 import { UpDownSplitter } from './UpDownSplitter';
@@ -22,6 +23,12 @@ export interface PrinterPageProps {
   visible: boolean;
   /** The screen's shorter side: the width of an upright phone's page. */
   shorterSide: number;
+  /**
+   * The page is the current one or next to it. Pages further away keep what they show and skip the
+   * printer's updates until the user comes near: with many printers, drawing every page on every update
+   * would keep the screen from answering.
+   */
+  near?: boolean;
 }
 
 // Its own stream entry only: a stream change re-renders the view, not the cards.
@@ -31,8 +38,19 @@ function PageWebcam({ printer }: { printer: Printer }) {
   return <WebcamView printer={printer} rtcStream={rtcStream} showInfoOverlay fullScreen={false} />;
 }
 
-export const PrinterPage = memo(function PrinterPage({ id, visible, shorterSide }: PrinterPageProps) {
-  const printer = useAppSelector(useMemo(() => selectPrinterById(id), [id]));
+export const PrinterPage = memo(function PrinterPage({
+  id,
+  visible,
+  shorterSide,
+  near = true,
+}: PrinterPageProps) {
+  // Read by the comparison below, during this render as well as on store changes.
+  const nearRef = useRef(near);
+  nearRef.current = near;
+  const printer = useAppSelector(
+    useMemo(() => selectPrinterById(id), [id]),
+    (shown, next) => shown === next || (!nearRef.current && shown !== undefined && next !== undefined),
+  );
   const [pageSize, setPageSize] = useState<Size | null>(null);
   const [topArea, setTopArea] = useState<Size | null>(null);
 
@@ -64,30 +82,32 @@ export const PrinterPage = memo(function PrinterPage({ id, visible, shorterSide 
     : [failureCard, statusCard, temperatureCard];
 
   return (
-    <View style={styles.page} onLayout={onLayout} testID={`printer-page-${id}`}>
-      {printer && pageSize && (beside || lowerHeight > 0) ? (
-        <UpDownSplitter
-          initialLowerHeight={lowerHeight}
-          {...splitterLimits(pageSize.height, lowerHeight)}
-          beside={beside}
-          upper={
-            <View style={beside ? beside.webcam : styles.page} testID="page-webcam">
-              {visible ? <PageWebcam printer={printer} /> : null}
-            </View>
-          }
-          lower={
-            <CardCarousel
-              width={beside ? beside.cardsWidth : pageSize.width}
-              cardWidth={beside ? beside.cardsWidth : CARD_WIDTH_SHARE * shorterSide}
-              startIndex={STATUS_CARD_INDEX}
-              columnGap={beside?.gap}
-            >
-              {cards}
-            </CardCarousel>
-          }
-        />
-      ) : null}
-    </View>
+    <PageNearContext.Provider value={near}>
+      <View style={styles.page} onLayout={onLayout} testID={`printer-page-${id}`}>
+        {printer && pageSize && (beside || lowerHeight > 0) ? (
+          <UpDownSplitter
+            initialLowerHeight={lowerHeight}
+            {...splitterLimits(pageSize.height, lowerHeight)}
+            beside={beside}
+            upper={
+              <View style={beside ? beside.webcam : styles.page} testID="page-webcam">
+                {visible ? <PageWebcam printer={printer} /> : null}
+              </View>
+            }
+            lower={
+              <CardCarousel
+                width={beside ? beside.cardsWidth : pageSize.width}
+                cardWidth={beside ? beside.cardsWidth : CARD_WIDTH_SHARE * shorterSide}
+                startIndex={STATUS_CARD_INDEX}
+                columnGap={beside?.gap}
+              >
+                {cards}
+              </CardCarousel>
+            }
+          />
+        ) : null}
+      </View>
+    </PageNearContext.Provider>
   );
 });
 

@@ -6,7 +6,7 @@ import { reopenAllConnections } from '@/store/connectionActions';
 import { made, resetFakeLiveObjects, timeline } from '@/store/testing/fakeLiveObjects';
 
 import { PrinterTabs } from './PrinterTabs';
-import { printerRecord, renderPrinterStack, rendersOf, resetRenders } from './testSupport';
+import { failingPrinters, printerRecord, renderPrinterStack, rendersOf, resetRenders } from './testSupport';
 
 jest.mock('./webcam/WebcamView', () => ({ WebcamView: require('./testSupport').standIns.WebcamView }));
 jest.mock('./status/PrintStatusCard', () => ({
@@ -22,6 +22,16 @@ jest.mock(
 jest.mock('@/net/serverAddress', () => ({
   ...jest.requireActual('@/net/serverAddress'),
   getServerAddress: () => 'https://fln.example.test',
+}));
+
+// The dialog's own requests are its tests' business; here it is enough to know which printer it asked about.
+const sharedResourceRequests: number[] = [];
+jest.mock('@/net/sharedResources', () => ({
+  ...jest.requireActual('@/net/sharedResources'),
+  fetchSharedResource: (printerId: number) => {
+    sharedResourceRequests.push(printerId);
+    return new Promise(() => undefined);
+  },
 }));
 
 // The test renderer's screen is 750 x 1334.
@@ -44,11 +54,30 @@ const selectedTab = () => screen.getAllByRole('tab').indexOf(screen.getByRole('t
 const openMenu = () => step(() => fireEvent.press(screen.getByLabelText('Printer menu')));
 
 beforeEach(() => {
+  sharedResourceRequests.length = 0;
   resetRenders();
   resetFakeLiveObjects();
 });
 
 describe('PrinterTabs', () => {
+  test('a printer page that fails to render shows its message; the other pages and the tabs stay', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    failingPrinters.add(1);
+    await openTabs(['A', 'B']);
+    for (const id of [1, 2]) {
+      await act(async () =>
+        fireEvent(screen.getByTestId(`printer-page-${id}`), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 1200 } },
+        }),
+      );
+    }
+    expect(screen.queryByTestId('printer-page-1')).toBeNull();
+    expect(screen.getByTestId('printer-error-1')).toHaveTextContent('This printer could not be shown.Retry');
+    expect(screen.getByTestId('print-status-card-2')).toBeOnTheScreen();
+    expect(screen.getAllByRole('tab')).toHaveLength(2);
+    jest.restoreAllMocks();
+  });
+
   test('one printer: its shortened name in the header and no tab bar', async () => {
     await openTabs([NAME_25]);
     expect(screen.getByTestId('printer-tabs-title')).toHaveTextContent('Workshop Pri...r 7');
@@ -121,6 +150,30 @@ describe('PrinterTabs', () => {
     expect(screen.getByText('B2')).toBeOnTheScreen();
   });
 
+  test("a page two or more away from the current one skips its printer's updates until the user comes near", async () => {
+    const { store } = await openTabs(['A', 'B', 'C', 'D']);
+    for (const id of [1, 2, 3, 4]) {
+      await act(async () =>
+        fireEvent(screen.getByTestId(`printer-page-${id}`), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 1300 } },
+        }),
+      );
+    }
+    const cardRenders = () => [2, 3, 4].map((id) => rendersOf('print-status-card', id));
+    const before = cardRenders();
+    await act(async () => {
+      for (const id of [2, 3, 4]) store.dispatch(updatePrinter({ id, normalized_p: 0.5 }));
+    });
+    // Next to the current page it follows; further away it waits.
+    expect(cardRenders().map((count, i) => count - before[i])).toEqual([1, 0, 0]);
+
+    fireEvent.press(screen.getByText('C'));
+    await step(() => undefined);
+    expect(cardRenders().map((count, i) => count - before[i])).toEqual([1, 1, 1]);
+    await act(async () => void store.dispatch(updatePrinter({ id: 4, normalized_p: 0.9 })));
+    expect(rendersOf('print-status-card', 4) - before[2]).toBe(2);
+  });
+
   describe('header menu', () => {
     test('"Reload" closes every printer\'s connections, not only the shown one\'s, and opens them anew', async () => {
       const { store } = await openTabs(['A', 'B']);
@@ -148,17 +201,25 @@ describe('PrinterTabs', () => {
       expect(navigation.getCurrentRoute()).toMatchObject({ name: routeName, params });
     });
 
-    test.each([
-      ['a tap outside the items', () => fireEvent.press(screen.getByTestId('printer-header-menu-backdrop'))],
-      // The sharing dialog is not there yet.
-      ['"Share"', () => fireEvent.press(screen.getByText('Share'))],
-    ])('%s only closes the menu', async (_name, press) => {
+    test('"Share" closes the menu and opens the feed-sharing dialog of the current page\'s printer', async () => {
+      await openTabs(['A', 'B']);
+      fireEvent.press(screen.getByText('B'));
+      await openMenu();
+      await step(() => fireEvent.press(screen.getByText('Share')));
+      expect(screen.queryByTestId('printer-header-menu')).toBeNull();
+      expect(screen.getByText('Printer Feed Sharing')).toBeOnTheScreen();
+      expect(sharedResourceRequests).toEqual([2]);
+      await step(() => fireEvent.press(screen.getByLabelText('Close')));
+      expect(screen.queryByText('Printer Feed Sharing')).toBeNull();
+    });
+
+    test('a tap outside the items only closes the menu', async () => {
       const { store, actions, navigation } = await openTabs(['A', 'B']);
       await act(async () => void store.dispatch(reopenAllConnections()));
       actions.length = 0;
       await openMenu();
       expect(screen.getByText('Configure')).toBeOnTheScreen();
-      await step(press);
+      await step(() => fireEvent.press(screen.getByTestId('printer-header-menu-backdrop')));
       expect(screen.queryByTestId('printer-header-menu')).toBeNull();
       expect(actions).toEqual([]);
       expect(timeline.filter((entry) => entry.endsWith('close'))).toEqual([]);

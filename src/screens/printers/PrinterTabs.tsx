@@ -17,12 +17,14 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { truncatedText } from '@/store/displayHelpers';
 import { selectPrinterById, selectPrinterIds, useAppSelector } from '@/store/hooks';
 import type { RootState } from '@/store/store';
+import { PrinterFeedSharing } from '@/screens/settings/FeedSharingDialog';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { StripedBackground } from '@/ui/StripedBackground';
 import { colors, theme } from '@/ui/theme';
 
 import { pageAtScroll } from './pageLayout';
 import { PagerGestureContext } from './pagerGesture';
+import { PrinterBoundary } from './PrinterBoundary';
 import { PrinterHeaderMenu } from './PrinterHeaderMenu';
 import { PrinterPage } from './PrinterPage';
 
@@ -76,6 +78,7 @@ export function PrinterTabs({ route }: StackScreenProps<ParamListBase, string>) 
   const initialPage = pageParam(route.params);
   const [page, setPage] = useState(initialPage);
   const [menuOpen, setMenuOpen] = useState(false);
+  const [sharingId, setSharingId] = useState<number | null>(null);
   // Each page is exactly as wide as the pager, so no neighbour shows beside it: on an upright phone
   // that is the screen's shorter side.
   const [pagerSize, setPagerSize] = useState({ width: 0, height: 0 });
@@ -216,13 +219,20 @@ export function PrinterTabs({ route }: StackScreenProps<ParamListBase, string>) 
               scrollEventThrottle={16}
               testID="printer-pager"
             >
-              {ids.map((id) => (
+              {ids.map((id, index) => (
                 <View
                   key={id}
                   style={{ width: pageWidth, height: pagerSize.height }}
                   testID={`printer-page-slot-${id}`}
                 >
-                  <PrinterPage id={id} visible={visible} shorterSide={pageWidth} />
+                  <PrinterBoundary id={id} style={styles.failedPage}>
+                    <PrinterPage
+                      id={id}
+                      visible={visible}
+                      shorterSide={pageWidth}
+                      near={Math.abs(index - current) <= 1}
+                    />
+                  </PrinterBoundary>
                 </View>
               ))}
             </GestureScrollView>
@@ -230,7 +240,14 @@ export function PrinterTabs({ route }: StackScreenProps<ParamListBase, string>) 
         ) : null}
       </View>
       {menuOpen && currentId !== undefined ? (
-        <PrinterHeaderMenu printerId={currentId} onClose={() => setMenuOpen(false)} />
+        <PrinterHeaderMenu
+          printerId={currentId}
+          onClose={() => setMenuOpen(false)}
+          onShare={() => setSharingId(currentId)}
+        />
+      ) : null}
+      {sharingId !== null ? (
+        <PrinterFeedSharing printerId={sharingId} onClose={() => setSharingId(null)} />
       ) : null}
     </SafeAreaView>
   );
@@ -253,4 +270,5 @@ const styles = StyleSheet.create({
   // Laid over its area rather than in it: pages sized for a taller window must not hold the screen at
   // that height when the window gets lower.
   pager: { ...StyleSheet.absoluteFill },
+  failedPage: { flex: 1 },
 });

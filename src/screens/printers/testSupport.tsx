@@ -23,12 +23,17 @@ export const renders: Record<string, number[]> = {};
 
 export function resetRenders(): void {
   for (const key of Object.keys(renders)) delete renders[key];
+  failingPrinters.clear();
 }
 
 export const rendersOf = (view: string, id: number) => (renders[view] ?? []).filter((i) => i === id).length;
 
+// Printers whose stand-in views throw while rendering, as a view does on data it cannot show.
+export const failingPrinters = new Set<number>();
+
 function countingView(view: string) {
   return function CountingView({ printer }: { printer: { id: number } }) {
+    if (failingPrinters.has(printer.id)) throw new Error(`${view} of printer ${printer.id} cannot be shown`);
     (renders[view] ??= []).push(printer.id);
     return <View testID={`${view}-${printer.id}`} />;
   };

@@ -5,6 +5,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 
+import { nodeFetch } from '@/app/testing/nodeFetch';
+import { fakePageOrigin } from '@/platform/pageOrigin.fake';
 import { fakeRestart } from '@/platform/restart.fake';
 import { fakeStorage } from '@/platform/storage.fake';
 import { initServerAddress } from '@/net/serverAddress';
@@ -13,26 +15,6 @@ import { showToast } from '@/ui/toast';
 import { ServerSettings } from './ServerSettings';
 
 jest.mock('@/ui/toast', () => ({ showToast: jest.fn() }));
-
-// The app project's global fetch is a stub; this one makes the screen's probe a real HTTP request.
-function nodeFetch(url: string, init?: RequestInit): Promise<{ status: number }> {
-  return new Promise((resolve, reject) => {
-    try {
-      const request = http.request(
-        url,
-        { method: init?.method ?? 'GET', headers: init?.headers as http.OutgoingHttpHeaders },
-        (response) => {
-          response.resume();
-          response.on('end', () => resolve({ status: response.statusCode ?? 0 }));
-        },
-      );
-      request.on('error', reject);
-      request.end();
-    } catch (error) {
-      reject(error);
-    }
-  });
-}
 
 const probes: http.IncomingMessage[] = [];
 let server: http.Server;
@@ -98,6 +80,7 @@ test('shows the texts and starts with the current address', async () => {
     ),
   ).toBeOnTheScreen();
   expect(field.props.value).toBe('http://printers.lan:3334');
+  expect(screen.queryByTestId('page-server-note')).toBeNull();
 });
 
 test('an empty field cannot be applied', async () => {
@@ -152,4 +135,43 @@ test('Reset removes the stored address and restarts at once', async () => {
   await waitFor(() => expect(fakeRestart.count).toBe(1));
   expect(fakeStorage.items.has('fln_server')).toBe(false);
   expect(probes).toHaveLength(0);
+});
+
+// In a browser the session cookie belongs to the page's own server, so no other address can work there.
+describe('in a browser page', () => {
+  beforeEach(() => {
+    fakePageOrigin.origin = answering;
+  });
+  afterEach(() => {
+    fakePageOrigin.origin = null;
+  });
+
+  test('says which server it can use, and refuses another one without storing it', async () => {
+    const { field, apply } = await renderScreen();
+    expect(screen.getByTestId('page-server-note')).toHaveTextContent(
+      `In a browser the app works only with the server it was opened from, ${answering}.`,
+      { exact: false },
+    );
+    fireEvent.changeText(field, 'http://printers.lan:3334');
+    fireEvent.press(apply);
+    await waitFor(() =>
+      expect(showToast).toHaveBeenCalledWith({
+        message: `In this browser only ${answering} can be used.`,
+        duration: 3000,
+        type: 'danger',
+      }),
+    );
+    expect(probes).toHaveLength(0);
+    expect(fakeRestart.count).toBe(0);
+    expect(fakeStorage.items.get('fln_server')).toBe('http://printers.lan:3334');
+  });
+
+  test("the page's own server is checked and stored as on a phone", async () => {
+    const { field, apply } = await renderScreen();
+    fireEvent.changeText(field, `${answering}/`);
+    fireEvent.press(apply);
+    await waitFor(() => expect(fakeRestart.count).toBe(1));
+    expect(probes).toHaveLength(1);
+    expect(fakeStorage.items.get('fln_server')).toBe(`${answering}/`);
+  });
 });

@@ -2,7 +2,13 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { logger } from '@/platform/logger';
-import { getServerAddress, setServerAddress, setServerAddressToDefault } from '@/net/serverAddress';
+import {
+  getServerAddress,
+  onlyUsableAddress,
+  setServerAddress,
+  setServerAddressToDefault,
+  usableHere,
+} from '@/net/serverAddress';
 import { probeRequestInit } from '@/net/transport';
 import { P } from '@/ui/P';
 import { ScreenHeader } from '@/ui/ScreenHeader';
@@ -28,8 +34,19 @@ export function ServerSettings() {
   const [address, setAddress] = useState(getServerAddress);
   const [checking, setChecking] = useState(false);
 
+  const pageServer = onlyUsableAddress();
+
   const apply = async () => {
     const typed = address;
+    if (!usableHere(typed)) {
+      // A browser keeps the session for the page's own server only; another address could never sign in.
+      showToast({
+        message: `In this browser only ${pageServer} can be used.`,
+        duration: 3000,
+        type: 'danger',
+      });
+      return;
+    }
     setChecking(true);
     try {
       if (await serverAnswers(typed)) {
@@ -60,6 +77,12 @@ export function ServerSettings() {
       <View style={styles.body}>
         <P>Change Server Address below to point to your own private FLN server.</P>
         <P style={styles.warning}>{WARNING}</P>
+        {pageServer ? (
+          <P testID="page-server-note">
+            In a browser the app works only with the server it was opened from, {pageServer}. To use another
+            server, open the app at that server&apos;s address. Reset goes back to {pageServer}.
+          </P>
+        ) : null}
         <TextInput
           style={styles.input}
           value={address}

@@ -1,5 +1,6 @@
 import { getItem, setItem } from '@/platform/storage';
 import { logger } from '@/platform/logger';
+import { isStoredValue } from '@/store/storedText';
 
 export const rotationKey = (printerId: number): string => `rotationDeg-${printerId}`;
 
@@ -7,7 +8,7 @@ export const rotationKey = (printerId: number): string => `rotationDeg-${printer
 export async function readStoredRotation(printerId: number): Promise<number | null> {
   try {
     const text = await getItem(rotationKey(printerId));
-    if (text === null || text === 'null' || text === 'undefined' || text.trim() === '') return null;
+    if (!isStoredValue(text) || text.trim() === '') return null;
     const degrees = Number(text);
     return Number.isFinite(degrees) ? degrees : null;
   } catch (error) {
