@@ -155,11 +155,11 @@ describe.each(SIZES)('the printer screens in a $width x $height window', (size) 
     const own = page.getByTestId(`printer-page-${workbench.id}`);
     await own.getByTestId(`print-status-card-${workbench.id}`).waitFor();
 
+    // Once laid out: the page at the window's left edge, exactly as wide as the window.
     await until(
       () => boxOf(slotOf(workbench.id)),
-      (box) => near(box.x, 0),
+      (box) => near(box.x, 0) && near(box.width, size.width, 1),
     );
-    expect(near((await boxOf(slotOf(workbench.id))).width, size.width, 1)).toBe(true);
     // The neighbour starts where the window ends.
     expect((await boxOf(slotOf(desk.id))).x).toBeGreaterThanOrEqual(size.width - 1);
 
