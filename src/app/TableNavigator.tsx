@@ -2,7 +2,9 @@ import { createContext, useContext, type ComponentType } from 'react';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { navigators, type NavigatorName, type RouteEntry } from './routes';
+import type { RouteName } from '@/screens/paramLists';
+
+import { navigators, type AnyNavigatorTable, type NavigatorName, type RouteEntry } from './routes';
 import { withScreenBoundary } from './screenBoundary';
 import { DrawerContent, screenFor } from './screenRegistry';
 
@@ -21,13 +23,16 @@ for (const name of Object.keys(navigators) as NavigatorName[]) {
   nested[name] = NestedNavigator;
 }
 
+const isNavigator = (name: RouteName): name is RouteName & NavigatorName =>
+  Object.prototype.hasOwnProperty.call(navigators, name);
+
 // Every screen, whoever registers it, sits under its own error boundary.
 const componentFor = (route: RouteEntry) =>
-  route.navigator ? nested[route.navigator] : withScreenBoundary(screenFor(route.name));
+  isNavigator(route.name) ? nested[route.name] : withScreenBoundary(screenFor(route.name));
 
 export function TableNavigator({ name }: { name: NavigatorName }) {
   const serverAddress = useContext(ServerAddressContext);
-  const table = navigators[name];
+  const table: AnyNavigatorTable = navigators[name];
   const paramsOf = (route: RouteEntry) => route.initialParams?.(serverAddress);
 
   if (table.kind === 'drawer') {

@@ -22,16 +22,16 @@ import { LogInWebScreen } from '@/screens/signin/LogInWebScreen';
 import { LogOutWebView } from '@/screens/signin/LogOutWebView';
 import { OAuthCallbackWebView } from '@/screens/signin/OAuthCallbackWebView';
 import { WebPageScreen } from '@/screens/signin/WebPageScreen';
+import type { ScreenName } from '@/screens/paramLists';
 
 import { LoadingScreen } from './LoadingScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen declares its own params
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen types its props with its navigator's list
 type Screen = ComponentType<any>;
 
-// Route name -> screen. A route without an entry shows the placeholder with its name; a screen built
-// later is added here and every stack that lists the route picks it up.
-const screens: Record<string, Screen> = {
+// Route name -> screen, for every route of the parameter lists that shows a screen; every navigator that
+// lists the route picks it up.
+const screens: Record<ScreenName, Screen> = {
   LoadingScreen,
   ServerSettings,
   LogOutWebView,
@@ -63,6 +63,6 @@ const screens: Record<string, Screen> = {
 // The signed-in drawer's content.
 export { DrawerMenu as DrawerContent } from '@/screens/signin/DrawerMenu';
 
-export function screenFor(routeName: string): Screen {
-  return Object.prototype.hasOwnProperty.call(screens, routeName) ? screens[routeName] : PlaceholderScreen;
+export function screenFor(routeName: ScreenName): Screen {
+  return screens[routeName];
 }

@@ -1,7 +1,9 @@
 import React, { memo, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+
+import type { PrinterParamList } from '@/screens/paramLists';
 
 import { openInBrowser } from '@/platform/browser';
 import { useChannelCanSend } from '@/screens/printers/status/channel';
@@ -54,7 +56,7 @@ function OutlinedButton({
 
 export const PrintJobControls = memo(function PrintJobControls({ printer }: { printer: Printer }) {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<NavigationProp<PrinterParamList>>();
   const channelOpen = useChannelCanSend(printer.auth_token);
   const [visible, setVisible] = useState(false);
   const [alertInfo, setAlertInfo] = useState<AlertInfo | null>(null);

@@ -15,7 +15,9 @@ import { container, theme } from '@/ui/theme';
 
 import { InstallPluginStep } from './InstallPluginStep';
 import { linkSteps, openingStep, stepAfter, stepBefore, stepIndex } from './linkSteps';
-import { printerIdParam, type AddPrinterParamList } from './navigation';
+import type { AddPrinterParamList } from '@/screens/paramLists';
+
+import { printerIdParam } from './navigation';
 import { ChevronBack, OnboardingHeader } from './OnboardingHeader';
 import { StepIndicator } from './StepIndicator';
 import type { StepProps, WizardHandle } from './stepTypes';

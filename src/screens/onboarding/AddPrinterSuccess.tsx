@@ -18,7 +18,9 @@ import { images } from '@/ui/images';
 import { container, theme } from '@/ui/theme';
 
 import { ChoiceButton, Divider } from './ChoiceButton';
-import { printerIdParam, type AddPrinterParamList } from './navigation';
+import type { AddPrinterParamList } from '@/screens/paramLists';
+
+import { printerIdParam } from './navigation';
 import { OnboardingHeader } from './OnboardingHeader';
 import { useCodePoll } from './useCodePoll';
 

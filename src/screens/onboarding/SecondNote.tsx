@@ -12,7 +12,7 @@ import { useAppDispatch } from '@/store/hooks';
 import { images } from '@/ui/images';
 import { container, theme } from '@/ui/theme';
 
-import type { TourParamList } from './navigation';
+import type { TourParamList } from '@/screens/paramLists';
 import { OnboardingButtonBar } from './OnboardingButtonBar';
 import { ChevronBack, OnboardingHeader } from './OnboardingHeader';
 import { Bold } from './StepPage';

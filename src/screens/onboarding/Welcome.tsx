@@ -12,7 +12,7 @@ import { container, theme } from '@/ui/theme';
 
 import { ChoiceButton, Divider, type ChoiceButtonProps } from './ChoiceButton';
 import { savedStepNumber } from './linkSteps';
-import type { AddPrinterParamList } from './navigation';
+import type { AddPrinterParamList } from '@/screens/paramLists';
 
 type Choice = Omit<ChoiceButtonProps, 'icon'>;
 

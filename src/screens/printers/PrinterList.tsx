@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useFocusEffect, useIsFocused, type ParamListBase } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useStore } from 'react-redux';
 
@@ -11,6 +11,7 @@ import { getScreenSize } from '@/ui/getScreenSize';
 import { images } from '@/ui/images';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { shadowElevation, theme } from '@/ui/theme';
+import type { PrinterParamList } from '@/screens/paramLists';
 
 import { automaticMove } from './automaticMove';
 import { PrinterBoundary } from './PrinterBoundary';
@@ -21,11 +22,11 @@ export interface PrinterListParams {
   stayPut?: boolean;
 }
 
-export function PrinterList({ navigation, route }: StackScreenProps<ParamListBase, string>) {
+export function PrinterList({ navigation, route }: StackScreenProps<PrinterParamList, 'PrinterList'>) {
   const ids = useAppSelector(selectPrinterIds);
   const visible = useIsFocused();
   const store = useStore<RootState>();
-  const stayPut = (route.params as PrinterListParams | undefined)?.stayPut === true;
+  const stayPut = route.params?.stayPut === true;
 
   const moveOn = useRef(() => {});
   moveOn.current = () => {

@@ -12,7 +12,7 @@ import {
 import { ScrollView as GestureScrollView } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Ionicons } from '@expo/vector-icons';
-import { useIsFocused, type ParamListBase } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import { truncatedText } from '@/store/displayHelpers';
@@ -23,6 +23,7 @@ import { images } from '@/ui/images';
 import { PrinterFeedSharing } from '@/screens/settings/FeedSharingDialog';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { colors, theme } from '@/ui/theme';
+import type { PrinterParamList } from '@/screens/paramLists';
 
 import { PagerGestureContext } from './pagerGesture';
 import { PrinterBoundary } from './PrinterBoundary';
@@ -37,8 +38,8 @@ const NAME_LIMIT = 18;
 const NAME_TAIL = 3;
 const shortName = (name: string | undefined) => truncatedText(name ?? '', NAME_LIMIT, NAME_TAIL);
 
-const pageParam = (params: unknown): number => {
-  const page = (params as PrinterTabsParams | undefined)?.initialPage;
+const pageParam = (params: PrinterTabsParams | undefined): number => {
+  const page = params?.initialPage;
   return typeof page === 'number' && Number.isInteger(page) && page >= 0 ? page : 0;
 };
 
@@ -72,7 +73,7 @@ const Tab = memo(function Tab({ id, index, active, onPress, onPlaced }: TabProps
   );
 });
 
-export function PrinterTabs({ route }: StackScreenProps<ParamListBase, string>) {
+export function PrinterTabs({ route }: StackScreenProps<PrinterParamList, 'PrinterTabs'>) {
   const ids = useAppSelector(selectPrinterIds);
   const singleName = useAppSelector(selectSingleName);
   const visible = useIsFocused();
