@@ -24,6 +24,8 @@ export const buildSettings = {
   helpFromHumanUrl: env('FLN_HELP_FROM_HUMAN_URL', 'https://www.filarion.com/docs/user-guides/contact-us/'),
   forumUrl: env('FLN_FORUM_URL', 'https://forum.filarion.com/'),
   supportEmail: env('FLN_SUPPORT_EMAIL', 'support@filarion.com'),
+  // Only whether the build has the push service's configuration file: the app leaves push alone without it.
+  pushMessaging: Boolean(env('FLN_GOOGLE_SERVICES_FILE')),
 };
 
 export type BuildSettings = typeof buildSettings;
@@ -54,6 +56,41 @@ function pushPlugins(): Plugins {
     : [];
 }
 
+// Shared-feed links ("/printers/share_token/<token>/") on the app's own server open the feed viewer in the
+// app. The https ones are verified App Links once the server publishes /.well-known/assetlinks.json.
+const SHARED_FEED_PATH = '/printers/share_token/';
+
+function sharedFeedIntentFilters(): NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']> {
+  const servers = new Map<string, { scheme: string; host: string }>();
+  for (const address of [buildSettings.flnServer, `https://${buildSettings.cloudHost}`]) {
+    try {
+      const { protocol, host } = new URL(address);
+      if (host) servers.set(`${protocol}//${host}`, { scheme: protocol.replace(':', ''), host });
+    } catch {
+      // Not an address: no link to open.
+    }
+  }
+  return [...servers.values()].map(({ scheme, host }) => ({
+    action: 'VIEW',
+    autoVerify: scheme === 'https',
+    data: [{ scheme, host, pathPrefix: SHARED_FEED_PATH }],
+    category: ['BROWSABLE', 'DEFAULT'],
+  }));
+}
+
+// The app plays video and never records: the video library's plugin asks for camera, microphone, audio
+// routing, Bluetooth and drawing over other apps (for calls), which are taken out again here. The plugin
+// stays for the purpose texts it writes on iOS, where the store asks for them once the media stack is linked.
+const NOT_NEEDED_PERMISSIONS = [
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.MODIFY_AUDIO_SETTINGS',
+  'android.permission.BLUETOOTH',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
 const config: ExpoConfig = {
   name: 'FLNApp',
   slug: 'filarion-mobile',
@@ -66,7 +103,10 @@ const config: ExpoConfig = {
     package: 'com.filarion.mobile',
     versionCode: 1,
     googleServicesFile: process.env.FLN_GOOGLE_SERVICES_FILE || undefined,
-    permissions: ['CAMERA', 'RECORD_AUDIO', 'POST_NOTIFICATIONS', 'WAKE_LOCK'],
+    // Notifications (Android 13 on) and their vibration; network access comes with the libraries.
+    permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE'],
+    blockedPermissions: NOT_NEEDED_PERMISSIONS,
+    intentFilters: sharedFeedIntentFilters(),
   },
   ios: { bundleIdentifier: 'com.filarion.mobile', buildNumber: '1' },
   web: { bundler: 'metro', output: 'single' },
@@ -100,6 +140,11 @@ const config: ExpoConfig = {
       { image: './assets/images/splash.png', imageWidth: 200, backgroundColor: '#1c2733' },
     ],
     '@config-plugins/react-native-webrtc',
+    [
+      './plugins/withAndroidApp',
+      // The same name as ROOT_COMPONENT_NAME in src/app/rootComponentName.ts (checked after each prebuild).
+      { mainComponentName: 'FLNApp' },
+    ],
     // Local notifications; the status-bar icon every notification names ("ic_small_icon").
     [
       'react-native-notify-kit',

@@ -26,7 +26,15 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', '**/*.fake.ts', 'e2e/**', 'bench/**', 'scripts/**/*.js'],
+    files: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/*.fake.ts',
+      'e2e/**',
+      'bench/**',
+      'scripts/**/*.js',
+      'plugins/**/*.js',
+    ],
     rules: { '@typescript-eslint/no-require-imports': 'off', '@typescript-eslint/no-explicit-any': 'off' },
   },
 );

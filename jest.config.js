@@ -15,6 +15,9 @@ const transformAllow = [
   'fflate',
 ].join('|');
 
+// The phone's adapters load these SDKs, which ship untranspiled modules.
+const phoneAllow = [transformAllow, '@sentry/.*', 'posthog-react-native', '@posthog/.*'].join('|');
+
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 // Code imports platform services as '@/platform/<name>'; under test every such import gets the fake.
@@ -26,10 +29,19 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
-      testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
+      testPathIgnorePatterns: ['\\.(node|phone)\\.test\\.ts$'],
       setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns: [`node_modules/(?!(${transformAllow}))`],
       moduleNameMapper: { ...platformFakes, ...alias },
+    },
+    {
+      // The phone's own adapters instead of the fakes; only the native side underneath is stood in for.
+      displayName: 'phone',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.phone.test.ts'],
+      setupFiles: ['<rootDir>/jest.setup.js'],
+      transformIgnorePatterns: [`node_modules/(?!(${phoneAllow}))`],
+      moduleNameMapper: alias,
     },
     {
       displayName: 'node',

@@ -51,6 +51,8 @@ async function main() {
   };
   process.on('SIGINT', shutdown);
   process.on('SIGTERM', shutdown);
+  // Started by `npm start` with a channel: when that process is gone, so is the reason to run.
+  if (process.send) process.on('disconnect', shutdown);
 }
 
 main().catch((error: unknown) => {

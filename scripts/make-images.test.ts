@@ -28,7 +28,7 @@ describe('shipped pictures', () => {
     },
   );
 
-  test('the app references all 38 pictures the script makes', () => {
+  test('the app references every picture the script makes', () => {
     expect(referencedPictures().sort()).toEqual([...outputs.keys()].sort());
   });
 });

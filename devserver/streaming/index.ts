@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import dgram from 'node:dgram';
 import { accessSync, constants as fsConstants } from 'node:fs';
@@ -13,6 +13,7 @@ import WebSocket, { WebSocketServer } from 'ws';
 import { findJanusModules, validIceEnforceList, writeJanusConfig } from './janusConfig';
 import { JanusClient, JANUS_SUBPROTOCOL, pluginData, replyError } from './janusClient';
 import { inspectClientFrame, inspectJanusFrame, newFilterState, STREAMING_PLUGIN } from './janusFilter';
+import { spawnWithoutCore } from './spawnWithoutCore';
 import { encodeStatus } from './statusDatagram';
 import { probeDrawtext, startVideoSource, writeLabel, type LabelMode } from './videoSource';
 
@@ -118,7 +119,9 @@ export async function createStreaming(opts: {
     for (let attempt = 0; attempt < 3 && !control; attempt++) {
       wsPort = await freePort();
       await writeJanusConfig({ dir, modules: modules!, wsPort, adminKey, iceEnforceList });
-      child = spawned(spawn(janusBin!, ['-F', dir, '-o'], { stdio: ['ignore', 'pipe', 'pipe'] }));
+      child = spawned(
+        spawnWithoutCore(janusBin!, ['-F', dir, '-o'], { cwd: dir, stdio: ['ignore', 'pipe', 'pipe'] }),
+      );
       // Janus prints its banner whatever the level; only warnings and errors are worth a line.
       relayLines(child, (line) => {
         if (

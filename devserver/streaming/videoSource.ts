@@ -1,6 +1,8 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { rename, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+
+import { spawnWithoutCore } from './spawnWithoutCore';
 
 // Frame rate, and the frames between re-reads of the label file: a renamed printer shows its new name in a second.
 const FPS = 15;
@@ -29,7 +31,7 @@ export function probeDrawtext(ffmpeg: string, dir: string): Promise<boolean> {
           'null',
           '-',
         );
-        const child = spawn(ffmpeg, args, { stdio: 'ignore' });
+        const child = spawnWithoutCore(ffmpeg, args, { cwd: dir, stdio: 'ignore' });
         const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
         child.on('error', () => resolve(false));
         child.on('exit', (code) => {
@@ -82,5 +84,5 @@ export function startVideoSource(o: VideoSourceOptions): ChildProcess {
     '96',
     `rtp://127.0.0.1:${o.rtpPort}?pkt_size=1200&rtcpport=${o.rtcpPort}`,
   );
-  return spawn(o.ffmpeg, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  return spawnWithoutCore(o.ffmpeg, args, { cwd: dirname(o.labelFile), stdio: ['ignore', 'ignore', 'pipe'] });
 }

@@ -14,26 +14,19 @@ import { configureFileLog } from '@/platform/fileLog';
 import { logger } from '@/platform/logger';
 import { isFLNCloud } from '@/net/serverAddress';
 import { NotificationOffer } from '@/notifications/NotificationOffer';
-import { setupNotifications } from '@/notifications/setupNotifications';
 import { store } from '@/store/store';
 import { navigationTheme } from '@/ui/theme';
 import { seeTouchForToast, ToastLayer } from '@/ui/toast';
 
+import { appLinks, listenForIncomingLinks } from './appLinks';
 import { NoConnectionBanner } from './NoConnectionBanner';
 import { RootNavigator } from './RootNavigator';
 import { createScreenTracker } from './screenTracking';
+import { setUpNotificationsOnce } from './startNotifications';
 
 export const FILE_LOG_OPTIONS = { maxFileSize: 500000, maxFiles: 2 };
 
 configureFileLog(FILE_LOG_OPTIONS).catch((error: unknown) => logger.error('FileLogger', error));
-
-// Once per process, even if the root is built again (a headless launch followed by a visible one).
-let notificationsSetUp = false;
-function setUpNotificationsOnce(): void {
-  if (notificationsSetUp) return;
-  notificationsSetUp = true;
-  setupNotifications().catch((error: unknown) => logger.error('setupNotifications', error));
-}
 
 const navigationRef = createNavigationContainerRef<ParamListBase>();
 
@@ -41,6 +34,7 @@ const navigationRef = createNavigationContainerRef<ParamListBase>();
 export function AppRoot(_props: { isHeadless?: boolean }) {
   const tracker = useMemo(() => createScreenTracker(isFLNCloud, reportScreen), []);
   useEffect(setUpNotificationsOnce, []);
+  useEffect(listenForIncomingLinks, []);
 
   return (
     <GestureHandlerRootView style={styles.fill} onStartShouldSetResponderCapture={seeTouchForToast}>
@@ -53,7 +47,7 @@ export function AppRoot(_props: { isHeadless?: boolean }) {
             onReady={() => tracker.ready(navigationRef.getCurrentRoute()?.name)}
             onStateChange={() => tracker.changed(navigationRef.getCurrentRoute()?.name)}
           >
-            <RootNavigator />
+            <RootNavigator links={appLinks} />
           </NavigationContainer>
           <ToastLayer />
           <NoConnectionBanner />

@@ -1,9 +1,11 @@
-import { useLayoutEffect, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useState } from 'react';
+import { NavigationContainerRefContext } from '@react-navigation/native';
 
 import { getServerAddress } from '@/net/serverAddress';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 
+import type { DeepLinkRouter } from './deepLinks';
 import { selectRootState, type RootStateName } from './rootState';
 import { rootNavigatorFor } from './routes';
 import { startRootNavigator } from './startup';
@@ -11,8 +13,21 @@ import { ServerAddressContext, TableNavigator } from './TableNavigator';
 
 // Each root state gets a navigator of its own; keying it by the state throws the previous navigation
 // history away, so signing out always starts at the first signed-out screen.
-export function RootStateNavigator({ rootState }: { rootState: RootStateName }) {
+export function RootStateNavigator({
+  rootState,
+  links,
+}: {
+  rootState: RootStateName;
+  links?: DeepLinkRouter;
+}) {
   const [serverAddress] = useState(getServerAddress);
+  const container = useContext(NavigationContainerRefContext);
+  // Links lead to signed-in screens: they wait through loading, the tour and signing in.
+  useEffect(() => {
+    if (rootState !== 'signedIn' || !links || !container) return;
+    links.setTarget((action) => container.dispatch(action));
+    return () => links.setTarget(null);
+  }, [rootState, links, container]);
   return (
     <ServerAddressContext.Provider value={serverAddress}>
       {/* Screens have boundaries of their own; this one catches what fails around them (the drawer). */}
@@ -28,7 +43,7 @@ export function RootStateNavigator({ rootState }: { rootState: RootStateName }) 
   );
 }
 
-export function RootNavigator() {
+export function RootNavigator({ links }: { links?: DeepLinkRouter }) {
   const dispatch = useAppDispatch();
   const rootState = useAppSelector(selectRootState);
   const [started, setStarted] = useState(false);
@@ -41,5 +56,5 @@ export function RootNavigator() {
   }, [dispatch]);
 
   if (!started) return null;
-  return <RootStateNavigator key={rootState} rootState={rootState} />;
+  return <RootStateNavigator key={rootState} rootState={rootState} links={links} />;
 }

@@ -4,6 +4,7 @@ import { initCrashReporter, reportError } from '@/platform/crashReporter';
 import { logger, setDebugOutput } from '@/platform/logger';
 import { setBackgroundMessageHandler } from '@/platform/push';
 import * as storage from '@/platform/storage';
+import { isServiceOn, logServicesOff } from '@/net/optionalServices';
 import { isFLNCloud } from '@/net/serverAddress';
 import { onBackgroundMessage } from '@/notifications/onBackgroundMessage';
 import { CONSOLE_ENABLED_KEY } from '@/store/constants';
@@ -45,11 +46,14 @@ function describe(failure: unknown): string {
 export function setUpMonitoring(): boolean {
   if (!isFLNCloud()) return false;
   const settings = getBuildSettings();
-  initCrashReporter({ dsn: settings.crashReporterDsn, dist: settings.dist });
-  // The reporter takes the engine's single rejection-tracking slot for itself; take it back, since
-  // the tracker hands every failure to the reporter anyway.
-  installRejectionTracker(logUnhandledRejection);
-  initAnalytics({ apiKey: settings.analyticsKey, host: settings.analyticsHost });
+  if (isServiceOn('crashReporter', settings)) {
+    initCrashReporter({ dsn: settings.crashReporterDsn, dist: settings.dist });
+    // The reporter takes the engine's single rejection-tracking slot for itself; take it back, since
+    // the tracker hands every failure to the reporter anyway.
+    installRejectionTracker(logUnhandledRejection);
+  }
+  if (isServiceOn('analytics', settings))
+    initAnalytics({ apiKey: settings.analyticsKey, host: settings.analyticsHost });
   return true;
 }
 
@@ -57,6 +61,7 @@ export function setUpMonitoring(): boolean {
 export function runEntry(): void {
   void applyStoredConsoleSetting();
   installRejectionTracker(logUnhandledRejection);
+  logServicesOff();
   setUpMonitoring();
-  setBackgroundMessageHandler(onBackgroundMessage);
+  if (isServiceOn('push')) setBackgroundMessageHandler(onBackgroundMessage);
 }

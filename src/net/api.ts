@@ -6,6 +6,7 @@ import { getPushToken, requestPushPermission } from '@/platform/push';
 import { setSessionId } from '@/store/actions';
 import { store } from '@/store/store';
 
+import { isServiceOn } from './optionalServices';
 import { getServerAddress } from './serverAddress';
 import { sessionIdToKeep, storeSession } from './sessionPersistence';
 import { apiRequestInit } from './transport';
@@ -149,7 +150,7 @@ export function deleteMethod<T = unknown>(url: string): Promise<ApiReply<T> | un
  */
 export async function registerDevice(): Promise<void> {
   try {
-    if (!store.getState().auth.sessionId) return;
+    if (!isServiceOn('push') || !store.getState().auth.sessionId) return;
     if (!(await requestPushPermission())) return;
     const token = await getPushToken();
     if (!token) return;

@@ -20,6 +20,7 @@ const defaults: BuildSettings = {
   helpFromHumanUrl: 'https://www.filarion.com/docs/user-guides/contact-us/',
   forumUrl: 'https://forum.filarion.com/',
   supportEmail: 'support@filarion.com',
+  pushMessaging: true,
 };
 
 export const fakeBuildSettings: BuildSettings = { ...defaults };

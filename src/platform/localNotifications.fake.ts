@@ -20,7 +20,13 @@ export const fakeNotifications = {
   cancelled: [] as string[],
   failure: null as Error | null,
   nextId: 1,
+  tapHandlers: new Set<() => void>(),
+  /** The user taps a notification. */
+  tap() {
+    for (const handler of this.tapHandlers) handler();
+  },
   reset() {
+    this.tapHandlers.clear();
     this.permission = 'granted';
     this.promptAnswer = 'granted';
     this.needsUserTap = false;
@@ -68,4 +74,9 @@ export async function displayNotification(notification: LocalNotification): Prom
 export async function cancelNotification(id: string): Promise<void> {
   fakeNotifications.cancelled.push(id);
   fakeNotifications.shown.delete(id);
+}
+
+export function onNotificationTap(handler: () => void): () => void {
+  fakeNotifications.tapHandlers.add(handler);
+  return () => fakeNotifications.tapHandlers.delete(handler);
 }

@@ -4,6 +4,7 @@ import notifee, {
   AndroidStyle,
   AndroidVisibility,
   AuthorizationStatus,
+  EventType,
   type AndroidChannel,
   type Notification,
 } from 'react-native-notify-kit';
@@ -119,4 +120,22 @@ export async function displayNotification(notification: LocalNotification): Prom
 /** Takes the notification away, whether it is on display or still pending. */
 export async function cancelNotification(id: string): Promise<void> {
   await notifee.cancelNotification(id, TAG);
+}
+
+// A tap on one of the app's notifications: the one that opened the app, then each one while it runs.
+export function onNotificationTap(handler: () => void): () => void {
+  let stopped = false;
+  notifee.getInitialNotification().then(
+    (initial) => {
+      if (initial && !stopped) handler();
+    },
+    () => {},
+  );
+  const unsubscribe = notifee.onForegroundEvent(({ type }) => {
+    if (type === EventType.PRESS) handler();
+  });
+  return () => {
+    stopped = true;
+    unsubscribe();
+  };
 }

@@ -79,3 +79,8 @@ export async function cancelNotification(id: string): Promise<void> {
   const reg = await registration();
   for (const shown of (await reg?.getNotifications({ tag: id })) ?? []) shown.close();
 }
+
+// A click on a browser notification brings the page forward where it was; it does not move the app.
+export function onNotificationTap(_handler: () => void): () => void {
+  return () => {};
+}

@@ -1,10 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { createRecordingStore, step, typesOf } from '@/app/testing/screenTestSupport';
+import { resetBuildSettings } from '@/platform/buildSettings.fake';
 import { fakeLogger } from '@/platform/logger.fake';
 import { fakeNativeSignIn } from '@/platform/nativeSignIn.fake';
 import { fakeWebViews } from '@/platform/webView.fake';
 import { setTourSeen } from '@/store/actions';
+import { showToast } from '@/ui/toast';
 
 import { GOOGLE_OAUTH_SCOPE } from './addresses';
 import { fakeSessionActions } from './fakeSessionActions';
@@ -12,6 +14,7 @@ import { sessionScript } from './pageScripts';
 import { renderSignedOut } from './testSupport';
 
 jest.mock('@/store/sessionActions', () => require('./fakeSessionActions').fakeSessionActions);
+jest.mock('@/ui/toast', () => ({ showToast: jest.fn() }));
 
 const SERVER = 'https://app.filarion.com';
 const LOGIN = `${SERVER}/mobile/auth/login/?platform=android`;
@@ -21,6 +24,8 @@ beforeEach(() => {
   fakeWebViews.reset();
   fakeNativeSignIn.reset();
   fakeLogger.reset();
+  resetBuildSettings();
+  jest.mocked(showToast).mockClear();
 });
 
 afterEach(() => fakeSessionActions.endFetches());
@@ -182,6 +187,28 @@ describe('LogInWebScreen navigation decisions', () => {
     expect(route(navigation)?.name).toBe('LogInWebScreen');
     expect(fakeWebViews.current().props.uri).toBe(LOGIN);
   });
+
+  test.each([
+    ['google', google, { googleWebClientId: '' }, 'Google'],
+    ['facebook', facebook, { facebookAppId: '' }, 'Facebook'],
+  ] as const)(
+    '%s in a build without its settings: never called, the page comes back and says why',
+    async (_provider, url, settings, name) => {
+      resetBuildSettings(settings);
+      const { navigation } = await openSignIn();
+      const first = fakeWebViews.current();
+      await step(() => first.navigate({ url }));
+
+      expect(fakeNativeSignIn.pending).toEqual([]);
+      expect(fakeNativeSignIn.googleConfigured).toBe(name === 'Google' ? 0 : 1);
+      expect(fakeWebViews.current()).not.toBe(first);
+      expect(fakeWebViews.current().props.uri).toBe(LOGIN);
+      expect(route(navigation)?.name).toBe('LogInWebScreen');
+      expect(showToast).toHaveBeenCalledWith(
+        expect.objectContaining({ message: expect.stringContaining(`${name} sign-in is not available`) }),
+      );
+    },
+  );
 
   test('coming back from the callback page brings the sign-in page back', async () => {
     const { navigation } = await openSignIn();

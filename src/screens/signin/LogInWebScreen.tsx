@@ -8,9 +8,11 @@ import { getPlatformName } from '@/platform/device';
 import { logger } from '@/platform/logger';
 import { facebookSignIn, googleSignIn, initGoogleSignIn } from '@/platform/nativeSignIn';
 import { WebView, type WebViewHandle, type WebViewMessage, type WebViewNavState } from '@/platform/webView';
+import { isServiceOn } from '@/net/optionalServices';
 import { getServerAddress, getUserAgent } from '@/net/serverAddress';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { theme } from '@/ui/theme';
+import { showToast } from '@/ui/toast';
 
 import {
   GOOGLE_OAUTH_SCOPE,
@@ -28,6 +30,9 @@ import { handOverSession } from './sessionHandOver';
 const LOADING_LAYER_AFTER_LOAD_MS = 200;
 
 type Provider = 'google' | 'facebook';
+
+const providerService = { google: 'googleSignIn', facebook: 'facebookSignIn' } as const;
+const providerName = { google: 'Google', facebook: 'Facebook' } as const;
 
 function failureOf(error: unknown): unknown {
   if (error && typeof error === 'object' && 'code' in error)
@@ -52,7 +57,7 @@ export function LogInWebScreen({ navigation }: StackScreenProps<SignedOutParamLi
   const loadingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
-    initGoogleSignIn();
+    if (isServiceOn('googleSignIn')) initGoogleSignIn();
     return () => {
       if (loadingTimer.current) clearTimeout(loadingTimer.current);
     };
@@ -74,6 +79,16 @@ export function LogInWebScreen({ navigation }: StackScreenProps<SignedOutParamLi
   );
 
   const startNativeSignIn = (provider: Provider) => {
+    // A build without the provider's settings: the page comes back and says why, the account service is
+    // never called.
+    if (!isServiceOn(providerService[provider])) {
+      setPageKey((key) => key + 1);
+      showToast({
+        message: `${providerName[provider]} sign-in is not available in this app. Please sign in with your e-mail.`,
+        type: 'danger',
+      });
+      return;
+    }
     running.current = true;
     setNativeSignInRunning(true);
     let answered = false;
