@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { SimPrinter } from '../devserver/sim/printer';
 import { canStreamInTests } from '../devserver/streaming/available';
 import { openApp, screenshotsOf, withServiceAndBrowser } from './support/app';
+import { until } from './support/pointer';
 import { playing } from './support/video';
 import { signIn, signInFrame, signInPageShown } from './support/signIn';
 
@@ -243,12 +244,18 @@ describe('a new user in the browser', () => {
 
   test('at a desktop size the tour and the wizard keep every control in the window', async () => {
     const desktop = { width: 1280, height: 800 };
-    const inWindow = async (target: Locator) => {
-      const box = await target.boundingBox();
-      expect(box).not.toBeNull();
-      expect(box!.x >= 0 && box!.y >= 0).toBe(true);
-      expect(box!.x + box!.width <= desktop.width && box!.y + box!.height <= desktop.height).toBe(true);
-    };
+    // Read until the control has come to rest inside the window: a step slides in from the side.
+    const inWindow = (target: Locator) =>
+      until(
+        () => target.boundingBox(),
+        (box) =>
+          !!box &&
+          box.x >= 0 &&
+          box.y >= 0 &&
+          box.x + box.width <= desktop.width &&
+          box.y + box.height <= desktop.height,
+        5000,
+      );
     const wide = await openApp(app.browser, app.running.url, {
       pageErrors,
       arrange: async (context) => {
