@@ -7,7 +7,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { logger } from '@/platform/logger';
 import * as storage from '@/platform/storage';
 import { resetVerificationCode } from '@/store/actions';
-import { LINK_PRINTER_STEP } from '@/store/constants';
+import { LINK_PRINTER_STEP_KEY } from '@/store/storedSettings';
 import { useAppDispatch } from '@/store/hooks';
 import { images } from '@/ui/images';
 import { SlidePager } from '@/ui/SlidePager';
@@ -57,7 +57,7 @@ export function AddPrinter({ navigation, route }: StackScreenProps<AddPrinterPar
 
   // The step shown is the one "Resume" on the welcome screen picks up again.
   useEffect(() => {
-    storage.setItem(LINK_PRINTER_STEP, linkSteps[active].savedStep).catch((error: unknown) => {
+    storage.setItem(LINK_PRINTER_STEP_KEY, linkSteps[active].savedStep).catch((error: unknown) => {
       logger.error('AddPrinter saved step', error);
     });
   }, [active]);

@@ -7,7 +7,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { logger } from '@/platform/logger';
 import * as storage from '@/platform/storage';
 import { setTourSeen } from '@/store/actions';
-import { TOUR_SEEN_KEY } from '@/store/constants';
+import { TOUR_SEEN_KEY } from '@/store/storedSettings';
 import { useAppDispatch } from '@/store/hooks';
 import { images } from '@/ui/images';
 import { container, theme } from '@/ui/theme';

@@ -9,8 +9,8 @@ import { fakeStorage } from '@/platform/storage.fake';
 import { setPrinters, stopCardAnimation, updatePrinter } from '@/store/actions';
 import { START_CARD_ANIMATION } from '@/store/actionTypes';
 import type { PrinterRecord } from '@/store/printerModel';
+import { CARD_TUTORIAL_KEY } from '@/store/storedSettings';
 
-import { CARD_TUTORIAL_KEY } from './PrinterCard';
 import { PrinterPage } from './PrinterPage';
 import { operational, printerRecord, rendersOf, resetRenders } from './testSupport';
 
