@@ -41,14 +41,17 @@ export interface OpenOptions {
   consoleLines?: string[];
   /** Runs on the new page before it loads the app, for listeners of the caller's own. */
   watch?: (page: Page) => void;
-  /** A phone's window unless given. */
+  /** The window's size; a phone's unless given. */
   viewport?: { width: number; height: number };
+  /** Device pixels per unit: 2 (a phone's sharpness) unless given. */
+  deviceScaleFactor?: number;
 }
 
-/** The app at `url` in a fresh profile, with a phone's window unless told otherwise. */
+/** The app at `url` in a fresh profile, with a phone's window unless another size is given. */
 export async function openApp(browser: Browser, url: string, options: OpenOptions = {}): Promise<Page> {
-  const { stored = {}, arrange, pageErrors, consoleLines, watch, viewport = PHONE_VIEWPORT } = options;
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 2 });
+  const { stored = {}, arrange, pageErrors, consoleLines, watch } = options;
+  const { viewport = PHONE_VIEWPORT, deviceScaleFactor = 2 } = options;
+  const context = await browser.newContext({ viewport, deviceScaleFactor });
   await arrange?.(context);
   await context.addInitScript((items) => {
     if (window.top !== window) return;

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Modal, Text } from 'react-native';
+import { Dimensions, Modal, Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakeBrowser } from '@/platform/browser.fake';
@@ -50,4 +50,32 @@ describe('HelpModal', () => {
     );
     expect(screen.queryByText('Hidden help')).toBeNull();
   });
+});
+
+describe('HelpModal for the window', () => {
+  const windowOf = (width: number, height: number) =>
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 2, fontScale: 1 });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('an upright phone: over the whole screen, with nothing beside it to tap', () => {
+    windowOf(412, 915);
+    renderHelp();
+    expect(screen.queryByTestId('dismissible-modal-panel')).toBeNull();
+    expect(screen.queryByTestId('dismissible-modal-backdrop')).toBeNull();
+  });
+
+  test.each([
+    [1280, 800, 640, 752],
+    [915, 412, 640, 364],
+  ])(
+    'a window %d x %d: a centred panel %d wide, at most %d high; a tap beside it closes',
+    (w, h, width, maxHeight) => {
+      windowOf(w, h);
+      const onClose = renderHelp();
+      expect(screen.getByTestId('dismissible-modal-panel')).toHaveStyle({ width, maxHeight });
+      expect(screen.getByText('Check the power.')).toBeOnTheScreen();
+      fireEvent.press(screen.getByTestId('dismissible-modal-backdrop'));
+      expect(onClose).toHaveBeenCalledTimes(1);
+    },
+  );
 });

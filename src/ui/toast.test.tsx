@@ -1,4 +1,5 @@
 import React from 'react';
+import { Dimensions } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { showToast, ToastLayer, toastBackground } from './toast';
@@ -37,5 +38,21 @@ describe('ToastLayer', () => {
     expect(screen.getByRole('alert')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(400));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('toast width', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    [390, 350],
+    [1280, 560],
+  ])('in a window %d wide the toast is %d wide', (windowWidth, width) => {
+    jest
+      .spyOn(Dimensions, 'get')
+      .mockReturnValue({ width: windowWidth, height: 800, scale: 2, fontScale: 1 });
+    render(<ToastLayer />);
+    act(() => showToast({ message: 'Successfully sent command to OctoPrint!', type: 'success' }));
+    expect(screen.getByRole('alert')).toHaveStyle({ width });
   });
 });

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { shadowElevation, theme } from './theme';
@@ -15,6 +15,8 @@ export interface ToastRequest {
 type ToastKind = 'success' | 'error' | 'danger' | 'plain';
 
 const DEFAULT_DURATION = 3000;
+const TOAST_MARGIN = 20;
+const TOAST_MAX_WIDTH = 560;
 
 function toastKind(type: string | undefined): ToastKind {
   return type === 'success' || type === 'error' || type === 'danger' ? type : 'plain';
@@ -51,6 +53,8 @@ let shownToast: View | null = null;
 // a touch that lands on it also closes it, as a tap on the toast always has.
 function ToastView({ type, text1, isVisible }: ToastConfigParams<unknown>) {
   const ref = useRef<View>(null);
+  // Across a phone's width; on a wide window no wider than a phone's would be.
+  const width = Math.min(useWindowDimensions().width - 2 * TOAST_MARGIN, TOAST_MAX_WIDTH);
   useEffect(() => {
     const view = ref.current;
     if (!isVisible) return;
@@ -69,7 +73,7 @@ function ToastView({ type, text1, isVisible }: ToastConfigParams<unknown>) {
       accessibilityElementsHidden={!isVisible}
       aria-hidden={!isVisible}
       importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
-      style={[styles.toast, shadowElevation, { backgroundColor: toastBackground(type) }]}
+      style={[styles.toast, shadowElevation, { width, backgroundColor: toastBackground(type) }]}
     >
       <Text style={styles.text}>{text1}</Text>
     </View>
@@ -117,8 +121,8 @@ export function ToastLayer() {
 
 const styles = StyleSheet.create({
   toast: {
-    alignSelf: 'stretch',
-    marginHorizontal: 20,
+    alignSelf: 'center',
+    marginHorizontal: TOAST_MARGIN,
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderRadius: 6,

@@ -8,11 +8,12 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { theme } from '@/ui/theme';
 
+import { CardWidthContext } from './cardWidth';
 import { cardAfterSwipe, carouselGeometry } from './pageLayout';
 import { PagerGestureContext } from './pagerGesture';
 import { PrinterCard } from './PrinterCard';
@@ -27,10 +28,16 @@ export interface CardCarouselProps {
   startIndex: number;
   /** The cards' contents, each with a key; each gets its own card frame. */
   children: ReactNode;
+  /**
+   * Beside the webcam: the cards one under the other, this far apart, scrolling when taller than the
+   * page, standing still (no swipe, no marks, no bounce).
+   */
+  columnGap?: number;
 }
 
 // A row of cards moved one card per swipe; it never scrolls freely.
-export function CardCarousel({ width, cardWidth, startIndex, children }: CardCarouselProps) {
+export function CardCarousel({ width, cardWidth, startIndex, children, columnGap }: CardCarouselProps) {
+  const column = columnGap !== undefined;
   const cards = Children.toArray(children).filter(isValidElement);
   const count = cards.length;
   const geometry = useMemo(() => carouselGeometry(width, cardWidth), [width, cardWidth]);
@@ -74,51 +81,78 @@ export function CardCarousel({ width, cardWidth, startIndex, children }: CardCar
       .runOnJS(true)
       .withTestId('card-swipe')
       .activeOffsetX([-10, 10])
+      .enabled(!column)
       .onEnd(({ translationX, translationY }) => {
         const { index: current, count: total } = state.current;
         goTo(cardAfterSwipe(current, total, translationX, translationY));
       });
     return pagerGesture ? pan.blocksExternalGesture(pagerGesture) : pan;
-  }, [goTo, pagerGesture]);
+  }, [goTo, pagerGesture, column]);
 
   const rowWidth = 2 * geometry.edgePadding + count * geometry.slotWidth;
+  // The same views in both presentations: a card keeps what it holds (an open dialog) when the window
+  // changes shape.
   return (
     <View style={styles.carousel}>
-      <GestureDetector gesture={swipe}>
-        <View style={[styles.viewport, { width }]} testID="card-row">
-          <Animated.View
-            style={[
-              styles.row,
-              {
-                width: rowWidth,
-                paddingHorizontal: geometry.edgePadding,
-                transform: [{ translateX: shift }],
-              },
-            ]}
-          >
-            {cards.map((card, i) => (
-              <View key={card.key} style={[styles.slot, { width: geometry.slotWidth }]}>
-                <PrinterCard active={i === index} width={cardWidth} testID={`card-${i}`}>
-                  {card}
-                </PrinterCard>
-              </View>
-            ))}
-          </Animated.View>
+      <CardWidthContext.Provider value={column ? cardWidth : null}>
+        <ScrollView
+          style={[styles.viewport, { width }]}
+          contentContainerStyle={column ? styles.columnContent : styles.rowContent}
+          scrollEnabled={column}
+          showsVerticalScrollIndicator={false}
+          testID={column ? 'card-column' : 'card-row'}
+        >
+          <GestureDetector gesture={swipe}>
+            <Animated.View
+              style={
+                column
+                  ? styles.column
+                  : [
+                      styles.row,
+                      {
+                        width: rowWidth,
+                        paddingHorizontal: geometry.edgePadding,
+                        transform: [{ translateX: shift }],
+                      },
+                    ]
+              }
+            >
+              {cards.map((card, i) => (
+                <View
+                  key={card.key}
+                  style={
+                    column ? i > 0 && { marginTop: columnGap } : [styles.slot, { width: geometry.slotWidth }]
+                  }
+                >
+                  <PrinterCard
+                    active={column || i === index}
+                    still={column}
+                    width={cardWidth}
+                    testID={`card-${i}`}
+                  >
+                    {card}
+                  </PrinterCard>
+                </View>
+              ))}
+            </Animated.View>
+          </GestureDetector>
+        </ScrollView>
+      </CardWidthContext.Provider>
+      {column ? null : (
+        <View style={styles.marks}>
+          {cards.map((card, i) => (
+            <View
+              key={card.key}
+              testID={`card-mark-${i}`}
+              aria-selected={i === index}
+              style={[
+                i === 0 ? styles.dot : styles.bar,
+                { backgroundColor: i === index ? theme.brandPrimary : theme.mutedTextColor },
+              ]}
+            />
+          ))}
         </View>
-      </GestureDetector>
-      <View style={styles.marks}>
-        {cards.map((card, i) => (
-          <View
-            key={card.key}
-            testID={`card-mark-${i}`}
-            aria-selected={i === index}
-            style={[
-              i === 0 ? styles.dot : styles.bar,
-              { backgroundColor: i === index ? theme.brandPrimary : theme.mutedTextColor },
-            ]}
-          />
-        ))}
-      </View>
+      )}
     </View>
   );
 }
@@ -126,7 +160,10 @@ export function CardCarousel({ width, cardWidth, startIndex, children }: CardCar
 const styles = StyleSheet.create({
   carousel: { flex: 1 },
   viewport: { flex: 1, overflow: 'hidden' },
+  rowContent: { flexGrow: 1 },
   row: { flex: 1, flexDirection: 'row' },
+  columnContent: { paddingBottom: 8 },
+  column: {},
   slot: { alignItems: 'center', paddingTop: 10 },
   marks: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', height: 22 },
   dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 4 },

@@ -23,18 +23,23 @@ export interface PrinterCardProps {
   /** The carousel's current card stands at full height, the others slightly shrunk. */
   active: boolean;
   width: number;
+  /** Beside the webcam: as tall as its content, no grip, no bounce, never shrunk. */
+  still?: boolean;
   testID?: string;
   children?: ReactNode;
 }
 
-export function PrinterCard({ active, width, testID, children }: PrinterCardProps) {
+export function PrinterCard({ active, width, still = false, testID, children }: PrinterCardProps) {
   const dispatch = useAppDispatch();
   const cardAnimation = useAppSelector((state) => state.animations.cardAnimation);
   const near = useContext(PageNearContext);
   const scale = useRef(new Animated.Value(SCALE_START)).current;
   const bounce = useRef(new Animated.Value(0)).current;
 
+  // The bounce hints at the splitter, which a card standing beside the webcam does not have.
+  const stillAtFirst = useRef(still).current;
   useEffect(() => {
+    if (stillAtFirst) return;
     let live = true;
     getItem(CARD_TUTORIAL_KEY)
       .then((value) => {
@@ -44,19 +49,19 @@ export function PrinterCard({ active, width, testID, children }: PrinterCardProp
     return () => {
       live = false;
     };
-  }, [dispatch]);
+  }, [dispatch, stillAtFirst]);
 
   useEffect(() => {
     const animation = Animated.timing(scale, {
-      toValue: active ? 1 : SCALE_INACTIVE,
+      toValue: active || still ? 1 : SCALE_INACTIVE,
       duration: SCALE_MS,
       useNativeDriver,
     });
     animation.start();
     return () => animation.stop();
-  }, [active, scale]);
+  }, [active, still, scale]);
 
-  const bouncing = cardAnimation === true && near;
+  const bouncing = cardAnimation === true && near && !still;
   useEffect(() => {
     if (bouncing) {
       const loop = Animated.loop(
@@ -91,23 +96,30 @@ export function PrinterCard({ active, width, testID, children }: PrinterCardProp
       style={[
         styles.card,
         shadowElevation,
-        { width, transform: [{ translateY: bounce }, { scaleY: scale }] },
+        still
+          ? { width }
+          : [styles.filling, { width, transform: [{ translateY: bounce }, { scaleY: scale }] }],
       ]}
     >
-      <View style={styles.clip}>
-        <Animated.View style={[styles.grip, { transform: [{ scale: gripScale }] }]} testID="card-grip">
+      <View style={still ? styles.stillClip : styles.clip}>
+        <Animated.View
+          style={[styles.grip, still && styles.hidden, { transform: [{ scale: gripScale }] }]}
+          testID="card-grip"
+        >
           <View style={styles.gripLine} />
           <View style={styles.gripLine} />
           <View style={styles.gripLine} />
         </Animated.View>
-        <View style={styles.content}>{children}</View>
+        <View style={still ? styles.stillContent : styles.content}>{children}</View>
       </View>
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, backgroundColor: theme.brandBg, borderRadius: theme.borderRadiusLarge },
+  card: { backgroundColor: theme.brandBg, borderRadius: theme.borderRadiusLarge },
+  // In the carousel a card fills its slot's height; beside the webcam it is as tall as its content.
+  filling: { flex: 1 },
   // Clipping on the card itself would cut its shadow off on iOS.
   clip: { flex: 1, borderRadius: theme.borderRadiusLarge, overflow: 'hidden' },
   grip: { alignItems: 'center', paddingTop: 6, paddingBottom: 2 },
@@ -119,4 +131,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.mutedTextColor,
   },
   content: { flex: 1 },
+  stillClip: { paddingTop: 8, borderRadius: theme.borderRadiusLarge, overflow: 'hidden' },
+  hidden: { display: 'none' },
+  stillContent: {},
 });

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
 import { createRecordingStore, step } from '@/app/testing/screenTestSupport';
@@ -8,7 +9,15 @@ import type { UserRecord } from '@/store/records';
 import { fakeCrashReporter } from '@/platform/crashReporter.fake';
 
 import { PrinterList } from './PrinterList';
-import { failingPrinters, printerRecord, renderPrinterStack, rendersOf, resetRenders } from './testSupport';
+import {
+  failingPrinters,
+  operational,
+  printerRecord,
+  renderPrinterStack,
+  rendersOf,
+  resetRenders,
+} from './testSupport';
+import { listGrid } from './wideLayout';
 
 jest.mock('./webcam/WebcamView', () => ({ WebcamView: require('./testSupport').standIns.WebcamView }));
 
@@ -22,7 +31,16 @@ async function openList(printers: number, user?: UserRecord, params?: object) {
   return { store, actions, navigation };
 }
 
-beforeEach(resetRenders);
+const windowOf = (width: number, height: number) =>
+  jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 2, fontScale: 1 });
+
+beforeEach(() => {
+  resetRenders();
+  // A phone held upright, unless a test says otherwise.
+  windowOf(390, 844);
+});
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('PrinterList', () => {
   test('one row per printer with its name, state text and thumbnail; a row opens its page', async () => {
@@ -142,5 +160,75 @@ describe('PrinterList', () => {
     expect(screen.getByTestId('printer-row-2')).toBeOnTheScreen();
     expect(screen.queryByTestId('printer-error-2')).toBeNull();
     jest.restoreAllMocks();
+  });
+});
+
+describe('PrinterList on a wide window', () => {
+  const printing = (completion: number) => ({
+    ...operational('Printing'),
+    state: { text: 'Printing', flags: { closedOrError: false, paused: false, error: false } },
+    progress: { completion },
+  });
+
+  test('a grid of cards with name, state, progress and, while printing, the verdict; a card opens its page', async () => {
+    windowOf(1280, 800);
+    const { store, navigation } = await openList(0, joined(24 * 30));
+    await step(() =>
+      store.dispatch(
+        setPrinters([
+          printerRecord(1, { name: 'Workbench Printer', status: printing(37.4), normalized_p: 0.7 }),
+          printerRecord(2, { name: 'Desk Printer' }),
+          printerRecord(3, { name: 'Garage Printer', status: null, normalized_p: 0.9 }),
+        ]),
+      ),
+    );
+    expect(screen.getByTestId('printer-grid')).toBeOnTheScreen();
+    expect(screen.queryByTestId('printer-rows')).toBeNull();
+    const card = (id: number) => within(screen.getByTestId(`printer-row-${id}`));
+    expect(card(1).getByText('Workbench Printer')).toBeOnTheScreen();
+    expect(screen.getByTestId('printer-state-1')).toHaveTextContent('Printing');
+    expect(screen.getByTestId('printer-verdict-1')).toHaveTextContent('Failing!');
+    expect(screen.getByTestId('printer-progress-1')).toHaveTextContent('37%');
+    expect(card(1).getByTestId('progress-fill')).toHaveStyle({ width: '37%' });
+    // Idle or offline, there is no print to judge.
+    expect(screen.getByTestId('printer-verdict-2')).toHaveTextContent('');
+    expect(screen.getByTestId('printer-state-3')).toHaveTextContent('');
+    expect(screen.getByTestId('printer-verdict-3')).toHaveTextContent('');
+    expect(screen.getByTestId('printer-progress-3')).toHaveTextContent('-');
+    expect(['webcam-1', 'webcam-2', 'webcam-3'].every((id) => screen.queryByTestId(id))).toBe(true);
+
+    // The verdict follows the print.
+    await step(() => store.dispatch(updatePrinter({ id: 1, normalized_p: 0.1 })));
+    expect(screen.getByTestId('printer-verdict-1')).toHaveTextContent('Looking Good');
+
+    fireEvent.press(card(3).getByText('Garage Printer'));
+    await step(() => undefined);
+    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'PrinterTabs', params: { initialPage: 2 } });
+    expect(screen.queryByTestId('webcam-1', { includeHiddenElements: true })).toBeNull();
+  });
+
+  test.each([
+    [1280, 4],
+    [915, 3],
+    [760, 2],
+  ])('laid out %d wide, the cards share the width in %d columns', async (width, columns) => {
+    windowOf(1280, 800);
+    await openList(4, joined(24 * 30));
+    fireEvent(screen.getByTestId('printer-grid'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 700 } },
+    });
+    const grid = listGrid({ width, height: 700 })!;
+    expect(grid.columns).toBe(columns);
+    expect(screen.getByTestId('printer-row-1')).toHaveStyle({ width: grid.cardWidth });
+  });
+
+  test('narrowed below a tablet, the grid turns back into rows', async () => {
+    windowOf(1280, 800);
+    await openList(2, joined(24 * 30));
+    fireEvent(screen.getByTestId('printer-grid'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 600, height: 700 } },
+    });
+    expect(screen.getByTestId('printer-rows')).toBeOnTheScreen();
+    expect(screen.getByTestId('printer-row-2')).toBeOnTheScreen();
   });
 });

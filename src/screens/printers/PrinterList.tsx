@@ -1,5 +1,13 @@
-import { useCallback, useEffect, useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
@@ -7,15 +15,16 @@ import { useStore } from 'react-redux';
 
 import { selectPrinterIds, useAppSelector } from '@/store/hooks';
 import type { RootState } from '@/store/store';
-import { getScreenSize } from '@/ui/getScreenSize';
-import { images } from '@/ui/images';
 import { ScreenHeader } from '@/ui/ScreenHeader';
+import { StripedBackground } from '@/ui/StripedBackground';
 import { shadowElevation, theme } from '@/ui/theme';
 import type { PrinterParamList } from '@/screens/paramLists';
 
 import { automaticMove } from './automaticMove';
 import { PrinterBoundary } from './PrinterBoundary';
+import { PrinterGridCard } from './PrinterGridCard';
 import { PrinterRow } from './PrinterRow';
+import { listGrid } from './wideLayout';
 
 export interface PrinterListParams {
   /** Opened on purpose (drawer, welcome screens): never move on by itself. */
@@ -64,23 +73,53 @@ export function PrinterList({ navigation, route }: StackScreenProps<PrinterParam
     [navigation],
   );
 
-  const screen = getScreenSize();
+  // The list's own size once laid out (without safe-area insets and what shows above the screen), the
+  // window's until then.
+  const window = useWindowDimensions();
+  const [listSize, setListSize] = useState<{ width: number; height: number } | null>(null);
+  const onListLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) =>
+    setListSize({ width: layout.width, height: layout.height });
+  const grid = listGrid(listSize ?? window);
+
   return (
     <SafeAreaView style={styles.container} testID="PrinterList">
-      <Image
-        source={images.stripedBackground}
-        style={[styles.background, { width: screen.width, height: screen.height }]}
-        resizeMode="cover"
-      />
+      <StripedBackground />
       <ScreenHeader left="menu" />
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView
+        contentContainerStyle={[styles.list, grid && ids.length > 0 && styles.grid]}
+        onLayout={onListLayout}
+        testID={grid ? 'printer-grid' : 'printer-rows'}
+      >
         {ids.map((id, index) => (
-          <PrinterBoundary key={id} id={id} style={styles.failedRow}>
-            <PrinterRow id={id} index={index} visible={visible} onOpen={openPage} />
+          <PrinterBoundary
+            key={id}
+            id={id}
+            style={
+              grid
+                ? [styles.failedCard, { width: grid.cardWidth, marginLeft: grid.gap, marginTop: grid.gap }]
+                : styles.failedRow
+            }
+          >
+            {grid ? (
+              <PrinterGridCard
+                id={id}
+                index={index}
+                visible={visible}
+                onOpen={openPage}
+                width={grid.cardWidth}
+                thumbnailHeight={grid.thumbnailHeight}
+                gap={grid.gap}
+              />
+            ) : (
+              <PrinterRow id={id} index={index} visible={visible} onOpen={openPage} />
+            )}
           </PrinterBoundary>
         ))}
         {ids.length === 0 ? (
-          <View style={[styles.emptyCard, shadowElevation]} testID="no-printer-card">
+          <View
+            style={[styles.emptyCard, grid && styles.emptyCardWide, shadowElevation]}
+            testID="no-printer-card"
+          >
             <Text style={styles.emptyText}>
               You don&apos;t have any OctoPrint printer linked to your account.
             </Text>
@@ -100,15 +139,17 @@ export function PrinterList({ navigation, route }: StackScreenProps<PrinterParam
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: theme.containerBgColor },
-  background: { position: 'absolute', top: 0, left: 0 },
   list: { paddingBottom: 50 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
   failedRow: { marginHorizontal: 12, marginTop: 12, borderRadius: theme.borderRadiusLarge },
+  failedCard: { borderRadius: theme.borderRadiusLarge },
   emptyCard: {
     margin: 16,
     padding: theme.cardPadding,
     borderRadius: theme.borderRadiusLarge,
     backgroundColor: theme.brandBg,
   },
+  emptyCardWide: { alignSelf: 'center', width: 640 },
   emptyText: {
     color: theme.textColor,
     fontSize: theme.fontSizeH3,

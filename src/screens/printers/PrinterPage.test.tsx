@@ -1,4 +1,4 @@
-import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -6,13 +6,15 @@ import { Provider } from 'react-redux';
 
 import { createRecordingStore } from '@/app/testing/screenTestSupport';
 import { fakeStorage } from '@/platform/storage.fake';
-import { setPrinters, stopCardAnimation, updatePrinter } from '@/store/actions';
+import { fakeChannel } from '@/screens/control/testSupport';
+import { setPrinterComm, setPrinters, stopCardAnimation, updatePrinter } from '@/store/actions';
 import { START_CARD_ANIMATION } from '@/store/actionTypes';
 import type { PrinterRecord } from '@/store/printerModel';
 import { CARD_TUTORIAL_KEY } from '@/store/storedSettings';
 
 import { PrinterPage } from './PrinterPage';
 import { operational, printerRecord, rendersOf, resetRenders } from './testSupport';
+import { sideBySideLayout } from './wideLayout';
 
 jest.mock('./webcam/WebcamView', () => ({ WebcamView: require('./testSupport').standIns.WebcamView }));
 jest.mock('./status/PrintStatusCard', () => ({
@@ -176,5 +178,67 @@ describe('PrinterPage', () => {
     // Its own update reaches its cards.
     await act(async () => void store.dispatch(updatePrinter({ id: 1, normalized_p: 0.5 })));
     expect(rendersOf('print-status-card', 1)).toBeGreaterThan(before[1]);
+  });
+});
+
+describe('PrinterPage side by side', () => {
+  const relayout = (size: { width: number; height: number }) =>
+    act(async () =>
+      fireEvent(screen.getByTestId('printer-page-1'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, ...size } },
+      }),
+    );
+  const column = () =>
+    screen
+      .queryAllByTestId(/^card-\d$/)
+      .map((card) => within(card).queryAllByTestId(/-card-1$|^temperature-panel-1$/)[0]?.props.testID);
+
+  test.each([
+    ['a desktop window', { width: 1280, height: 700 }, 3, operational()],
+    ['a phone on its side', { width: 640, height: 250 }, 3, operational()],
+    ['a desktop window, printer offline', { width: 1280, height: 700 }, 2, null],
+  ])('%s: the webcam beside every card, the print status first', async (_name, size, count, status) => {
+    const { actions } = await renderPage([printerRecord(1, { status })], size);
+    await act(async () => undefined);
+    expect(screen.getByTestId('side-by-side-page')).toBeOnTheScreen();
+    expect(screen.getByTestId('page-webcam')).toHaveStyle(sideBySideLayout(size).webcam);
+    expect(within(screen.getByTestId('page-webcam')).getByTestId('webcam-1')).toBeOnTheScreen();
+    expect(column()).toEqual(
+      ['print-status-card-1', 'failure-detection-card-1', 'temperature-panel-1'].slice(0, count),
+    );
+    // Nothing to drag and nothing to flip: no splitter, no marks, no bounce that would hint at them.
+    expect(screen.queryByTestId('splitter-strip')).toBeNull();
+    expect(marks()).toHaveLength(0);
+    expect(actions.some((a) => a.type === START_CARD_ANIMATION)).toBe(false);
+  });
+
+  test('a window that narrows to a phone turns the page back into webcam over cards, and back again', async () => {
+    await renderPage([printerRecord(1)], { width: 1280, height: 700 });
+    await relayout({ width: 360, height: 640 });
+    expect(screen.queryByTestId('side-by-side-page')).toBeNull();
+    // Worked out for the narrow page: a square top area on a tall page.
+    expect(screen.getByTestId('splitter-lower').props.style.height).toBe(280);
+    expect(marks()).toHaveLength(3);
+    await relayout({ width: 1280, height: 700 });
+    expect(screen.getByTestId('side-by-side-page')).toBeOnTheScreen();
+  });
+});
+
+describe('PrinterPage changing shape', () => {
+  test.each([
+    ['phone to desktop', { width: 360, height: 640 }, { width: 1280, height: 700 }],
+    ['desktop to phone', { width: 1280, height: 700 }, { width: 360, height: 640 }],
+  ])('%s: a dialog open in a card stays open, the cards are not built anew', async (_name, from, to) => {
+    const { store } = await renderPage([printerRecord(1)], from);
+    await act(async () => void store.dispatch(setPrinterComm('token-1', fakeChannel(true))));
+    fireEvent.press(screen.getByTestId('heater-tool0'));
+    await act(async () => undefined);
+    expect(screen.getByTestId('set-temperature-dialog')).toBeOnTheScreen();
+    await act(async () =>
+      fireEvent(screen.getByTestId('printer-page-1'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, ...to } },
+      }),
+    );
+    expect(screen.getByTestId('set-temperature-dialog')).toBeOnTheScreen();
   });
 });

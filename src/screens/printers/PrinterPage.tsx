@@ -12,6 +12,7 @@ import { splitterLimits, topAreaSize, type Size } from './pageLayout';
 import { PrintStatusCard } from './status/PrintStatusCard';
 import { UpDownSplitter } from './UpDownSplitter';
 import { WebcamView } from './webcam/WebcamView';
+import { pageArrangement, sideBySideLayout } from './wideLayout';
 
 const CARD_WIDTH_SHARE = 0.875;
 const STATUS_CARD_INDEX = 1;
@@ -20,7 +21,7 @@ export interface PrinterPageProps {
   id: number;
   /** The screen holding the page is the visible one; the live view exists only then. */
   visible: boolean;
-  /** The screen's shorter side. */
+  /** The screen's shorter side: the width of an upright phone's page. */
   shorterSide: number;
   /**
    * The page is the current one or next to it. Pages further away keep what they show and skip the
@@ -58,30 +59,49 @@ export const PrinterPage = memo(function PrinterPage({
     setPageSize((previous) =>
       previous && previous.width === size.width && previous.height === size.height ? previous : size,
     );
-    // Fixed by the first layout, whatever the page does later.
-    setTopArea((previous) => previous ?? topAreaSize(size, shorterSide));
+    // Fixed by the first layout, whatever the page does later; worked out anew when a window that
+    // was wide becomes narrow.
+    if (pageArrangement(size) === 'sideBySide') setTopArea(null);
+    else setTopArea((previous) => previous ?? topAreaSize(size, shorterSide));
   };
 
   const lowerHeight = pageSize && topArea ? pageSize.height - topArea.height : 0;
   const reachable = printer ? !printer.isOffline() && !printer.isDisconnected() : false;
+  const sideBySide = pageSize !== null && pageArrangement(pageSize) === 'sideBySide';
+
+  const failureCard = printer ? <FailureDetectionCard key="failure-detection" printer={printer} /> : null;
+  const statusCard = printer ? <PrintStatusCard key="print-status" printer={printer} /> : null;
+  const temperatureCard =
+    printer && reachable ? <TemperaturePanel key="temperatures" printer={printer} /> : null;
+
+  // One tree for both arrangements, so the cards (and whatever they have open) live on when the window
+  // changes shape; beside the webcam the print's state and its controls come first.
+  const beside = pageSize && sideBySide ? sideBySideLayout(pageSize) : null;
+  const cards = beside
+    ? [statusCard, failureCard, temperatureCard]
+    : [failureCard, statusCard, temperatureCard];
 
   return (
     <PageNearContext.Provider value={near}>
       <View style={styles.page} onLayout={onLayout} testID={`printer-page-${id}`}>
-        {printer && pageSize && lowerHeight > 0 ? (
+        {printer && pageSize && (beside || lowerHeight > 0) ? (
           <UpDownSplitter
             initialLowerHeight={lowerHeight}
             {...splitterLimits(pageSize.height, lowerHeight)}
-            upper={visible ? <PageWebcam printer={printer} /> : null}
+            beside={beside}
+            upper={
+              <View style={beside ? beside.webcam : styles.page} testID="page-webcam">
+                {visible ? <PageWebcam printer={printer} /> : null}
+              </View>
+            }
             lower={
               <CardCarousel
-                width={pageSize.width}
-                cardWidth={CARD_WIDTH_SHARE * shorterSide}
+                width={beside ? beside.cardsWidth : pageSize.width}
+                cardWidth={beside ? beside.cardsWidth : CARD_WIDTH_SHARE * shorterSide}
                 startIndex={STATUS_CARD_INDEX}
+                columnGap={beside?.gap}
               >
-                <FailureDetectionCard key="failure-detection" printer={printer} />
-                <PrintStatusCard key="print-status" printer={printer} />
-                {reachable ? <TemperaturePanel key="temperatures" printer={printer} /> : null}
+                {cards}
               </CardCarousel>
             }
           />

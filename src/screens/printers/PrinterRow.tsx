@@ -1,5 +1,5 @@
-import { memo, useMemo } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useMemo, type ReactNode } from 'react';
+import { Dimensions, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppSelector, selectPrinterById, selectStreamEntry } from '@/store/hooks';
 import type { Printer } from '@/store/printerModel';
@@ -19,10 +19,37 @@ export interface PrinterRowProps {
   onOpen: (index: number) => void;
 }
 
-function Thumbnail({ printer }: { printer: Printer }) {
+/** A printer's live picture without overlay, as the list shows it. */
+export function PrinterThumbnail({ printer }: { printer: Printer }) {
   const token = printer.auth_token;
   const rtcStream = useAppSelector(useMemo(() => selectStreamEntry(token), [token]));
   return <WebcamView printer={printer} rtcStream={rtcStream} showInfoOverlay={false} fullScreen={false} />;
+}
+
+export interface PrinterOpenerProps {
+  name: string | undefined;
+  index: number;
+  onOpen: (index: number) => void;
+  style: StyleProp<ViewStyle>;
+  /** What the entry shows under the name. */
+  children: ReactNode;
+}
+
+/** The part of a printer's entry in the list that opens its page: the name, bold on one line, and more. */
+export function PrinterOpener({ name, index, onOpen, style, children }: PrinterOpenerProps) {
+  return (
+    <Pressable
+      style={style}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={() => onOpen(index)}
+    >
+      <Text style={styles.name} numberOfLines={1} ellipsizeMode="middle">
+        {name}
+      </Text>
+      {children}
+    </Pressable>
+  );
 }
 
 export const PrinterRow = memo(function PrinterRow({ id, index, visible, onOpen }: PrinterRowProps) {
@@ -32,20 +59,12 @@ export const PrinterRow = memo(function PrinterRow({ id, index, visible, onOpen 
 
   return (
     <View style={[styles.row, shadowElevation]} testID={`printer-row-${id}`}>
-      <View style={styles.thumbnail}>{visible ? <Thumbnail printer={printer} /> : null}</View>
-      <Pressable
-        style={styles.text}
-        accessibilityRole="button"
-        accessibilityLabel={printer.name}
-        onPress={() => onOpen(index)}
-      >
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="middle">
-          {printer.name}
-        </Text>
+      <View style={styles.thumbnail}>{visible ? <PrinterThumbnail printer={printer} /> : null}</View>
+      <PrinterOpener name={printer.name} index={index} onOpen={onOpen} style={styles.text}>
         <Text style={styles.state} testID={`printer-state-${id}`}>
           {typeof stateText === 'string' ? stateText : ''}
         </Text>
-      </Pressable>
+      </PrinterOpener>
     </View>
   );
 });

@@ -37,13 +37,13 @@ jest.mock('@/net/sharedResources', () => ({
 // The test renderer's screen is 750 x 1334.
 const NAME_25 = 'Workshop Printer Number 7';
 
-async function openTabs(names: string[], params?: object) {
+async function openTabs(names: string[], params?: object, pager = { width: 750, height: 1300 }) {
   const { store, actions } = createRecordingStore();
   store.dispatch(setPrinters(names.map((name, i) => printerRecord(i + 1, { name }))));
   const navigation = await renderPrinterStack(store, { PrinterTabs }, 'PrinterTabs', params);
   await act(async () =>
     fireEvent(screen.getByTestId('printer-pager-area'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 1300 } },
+      nativeEvent: { layout: { x: 0, y: 0, ...pager } },
     }),
   );
   return { store, actions, navigation };
@@ -111,6 +111,25 @@ describe('PrinterTabs', () => {
     fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 2 * 750 - 20, y: 0 } } });
     expect(selectedTab()).toBe(2);
     fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 750 + 20, y: 0 } } });
+    expect(selectedTab()).toBe(1);
+  });
+
+  // The screen stays 750 wide: a desktop window, or a phone's window beside another app.
+  test.each([1280, 412])('a pager %d wide has pages exactly as wide, one page per swipe', async (width) => {
+    await openTabs(['A', 'B', 'C'], undefined, { width, height: 700 });
+    expect(screen.getByTestId('printer-page-slot-2')).toHaveStyle({ width, height: 700 });
+    const pager = screen.getByTestId('printer-pager');
+    fireEvent(pager, 'contentSizeChange', 3 * width, 700);
+    const scroll = (x: number, contentWidth = 3 * width) =>
+      fireEvent.scroll(pager, {
+        nativeEvent: { contentOffset: { x, y: 0 }, contentSize: { width: contentWidth, height: 700 } },
+      });
+    scroll(2 * width - 20);
+    expect(selectedTab()).toBe(2);
+    scroll(width + 20);
+    expect(selectedTab()).toBe(1);
+    // Reported while the pages still have another width (the window is being resized): not a swipe.
+    scroll(0, 3 * 750);
     expect(selectedTab()).toBe(1);
   });
 

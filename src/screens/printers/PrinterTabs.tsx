@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -18,13 +17,13 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { truncatedText } from '@/store/displayHelpers';
 import { selectPrinterById, selectPrinterIds, useAppSelector } from '@/store/hooks';
 import type { RootState } from '@/store/store';
-import { getScreenSize } from '@/ui/getScreenSize';
-import { images } from '@/ui/images';
 import { PrinterFeedSharing } from '@/screens/settings/FeedSharingDialog';
 import { ScreenHeader } from '@/ui/ScreenHeader';
+import { StripedBackground } from '@/ui/StripedBackground';
 import { colors, theme } from '@/ui/theme';
 import type { PrinterParamList } from '@/screens/paramLists';
 
+import { pageAtScroll } from './pageLayout';
 import { PagerGestureContext } from './pagerGesture';
 import { PrinterBoundary } from './PrinterBoundary';
 import { PrinterHeaderMenu } from './PrinterHeaderMenu';
@@ -81,16 +80,18 @@ export function PrinterTabs({ route }: StackScreenProps<PrinterParamList, 'Print
   const [page, setPage] = useState(initialPage);
   const [menuOpen, setMenuOpen] = useState(false);
   const [sharingId, setSharingId] = useState<number | null>(null);
-  const [pagerHeight, setPagerHeight] = useState(0);
-  const shorterSide = useMemo(() => getScreenSize().width, []);
+  // Each page is exactly as wide as the pager, so no neighbour shows beside it: on an upright phone
+  // that is the screen's shorter side.
+  const [pagerSize, setPagerSize] = useState({ width: 0, height: 0 });
+  const pageWidth = pagerSize.width;
 
   const pager = useRef<GestureScrollView>(null);
   const pageRef = useRef(page);
   pageRef.current = page;
 
   const scrollToPage = useCallback(
-    (index: number, animated: boolean) => pager.current?.scrollTo({ x: index * shorterSide, y: 0, animated }),
-    [shorterSide],
+    (index: number, animated: boolean) => pager.current?.scrollTo({ x: index * pageWidth, y: 0, animated }),
+    [pageWidth],
   );
 
   const showPage = useCallback(
@@ -109,21 +110,29 @@ export function PrinterTabs({ route }: StackScreenProps<PrinterParamList, 'Print
     if (initialPage !== pageRef.current) showPage(initialPage);
   }, [initialPage, showPage]);
 
-  const onPagerLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => setPagerHeight(layout.height);
+  const onPagerLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) =>
+    setPagerSize((old) =>
+      old.width === layout.width && old.height === layout.height
+        ? old
+        : { width: layout.width, height: layout.height },
+    );
 
-  // Not every platform takes the initial offset: the first time the pages reach far enough, go there.
-  const placed = useRef(false);
+  // Not every platform takes the initial offset, and pages that change width (a resized window) leave
+  // the pager at an offset of the old width: once the pages reach far enough at the current width, go
+  // to the current page.
+  const placedFor = useRef(0);
   const onPagesSized = (width: number) => {
-    if (placed.current || width < (pageRef.current + 1) * shorterSide) return;
-    placed.current = true;
+    if (pageWidth === 0 || placedFor.current === pageWidth) return;
+    if (width < (pageRef.current + 1) * pageWidth) return;
+    placedFor.current = pageWidth;
     scrollToPage(pageRef.current, false);
   };
 
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     // Scrolls before the pages are in place are the pager settling, not the user.
-    if (!placed.current) return;
-    const index = Math.round(nativeEvent.contentOffset.x / shorterSide);
-    if (index !== pageRef.current && index >= 0 && index < ids.length) setPage(index);
+    if (placedFor.current !== pageWidth) return;
+    const index = pageAtScroll(nativeEvent, pageWidth, ids.length);
+    if (index !== null && index !== pageRef.current) setPage(index);
   };
 
   const current = Math.min(page, Math.max(ids.length - 1, 0));
@@ -157,15 +166,9 @@ export function PrinterTabs({ route }: StackScreenProps<PrinterParamList, 'Print
       <Ionicons name="ellipsis-vertical" size={theme.iconFontSize} color={theme.textColor} />
     </Pressable>
   );
-  const screen = getScreenSize();
-
   return (
     <SafeAreaView style={styles.container} testID="PrinterTabs">
-      <Image
-        source={images.stripedBackground}
-        style={[styles.background, { width: screen.width, height: screen.height }]}
-        resizeMode="cover"
-      />
+      <StripedBackground />
       <ScreenHeader
         left="menu"
         middle={
@@ -203,26 +206,31 @@ export function PrinterTabs({ route }: StackScreenProps<PrinterParamList, 'Print
         </View>
       ) : null}
       <View style={styles.pagerArea} onLayout={onPagerLayout} testID="printer-pager-area">
-        {pagerHeight > 0 ? (
+        {pagerSize.height > 0 && pageWidth > 0 ? (
           <PagerGestureContext.Provider value={pager}>
             <GestureScrollView
               ref={pager}
+              style={styles.pager}
               horizontal
               pagingEnabled
               showsHorizontalScrollIndicator={false}
-              contentOffset={{ x: current * shorterSide, y: 0 }}
+              contentOffset={{ x: current * pageWidth, y: 0 }}
               onScroll={onScroll}
               onContentSizeChange={onPagesSized}
               scrollEventThrottle={16}
               testID="printer-pager"
             >
               {ids.map((id, index) => (
-                <View key={id} style={{ width: shorterSide, height: pagerHeight }}>
+                <View
+                  key={id}
+                  style={{ width: pageWidth, height: pagerSize.height }}
+                  testID={`printer-page-slot-${id}`}
+                >
                   <PrinterBoundary id={id} style={styles.failedPage}>
                     <PrinterPage
                       id={id}
                       visible={visible}
-                      shorterSide={shorterSide}
+                      shorterSide={pageWidth}
                       near={Math.abs(index - current) <= 1}
                     />
                   </PrinterBoundary>
@@ -248,7 +256,6 @@ export function PrinterTabs({ route }: StackScreenProps<PrinterParamList, 'Print
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: theme.containerBgColor },
-  background: { position: 'absolute', top: 0, left: 0 },
   title: { color: theme.textColor, fontSize: theme.fontSizeH2, fontWeight: 'bold' },
   tabBar: { borderBottomWidth: 1, borderBottomColor: theme.oneLineColor },
   tab: {
@@ -261,5 +268,8 @@ const styles = StyleSheet.create({
   tabText: { color: theme.mutedTextColor, fontSize: theme.tabFontSize, fontWeight: theme.tabHeaderWeight },
   tabTextActive: { color: theme.textColor },
   pagerArea: { flex: 1 },
+  // Laid over its area rather than in it: pages sized for a taller window must not hold the screen at
+  // that height when the window gets lower.
+  pager: { ...StyleSheet.absoluteFill },
   failedPage: { flex: 1 },
 });

@@ -9,11 +9,14 @@ import { useAppDispatch } from '@/store/hooks';
 import { SPLITTER_HEIGHT_KEY, storedSplitterHeight } from '@/store/storedSettings';
 
 import { draggedHeight, type SplitterLimits } from './pageLayout';
+import type { SideBySideLayout } from './wideLayout';
 
 export interface UpDownSplitterProps extends SplitterLimits {
   upper: ReactNode;
   lower: ReactNode;
   initialLowerHeight: number;
+  /** Wide, or a phone on its side: the upper part on the left, the lower one beside it, nothing to drag. */
+  beside?: SideBySideLayout | null;
 }
 
 export function UpDownSplitter({
@@ -22,6 +25,7 @@ export function UpDownSplitter({
   initialLowerHeight,
   maxHeight,
   minHeight,
+  beside = null,
 }: UpDownSplitterProps) {
   const dispatch = useAppDispatch();
   const [height, setHeight] = useState(initialLowerHeight);
@@ -86,14 +90,23 @@ export function UpDownSplitter({
   }, [dispatch]);
 
   if (loading) return null;
+  // The same views either way, so that what the parts hold survives a change of arrangement.
   return (
-    <View style={styles.fill}>
-      <View style={styles.fill}>{upper}</View>
-      <View style={{ height }} testID="splitter-lower">
+    <View
+      style={[styles.fill, beside && [styles.row, { padding: beside.gap }]]}
+      testID={beside ? 'side-by-side-page' : undefined}
+    >
+      <View style={beside ? [styles.beside, { marginRight: beside.gap }] : styles.fill}>{upper}</View>
+      <View
+        style={beside ? { width: beside.cardsWidth } : { height }}
+        testID={beside ? 'card-column-area' : 'splitter-lower'}
+      >
         {lower}
-        <GestureDetector gesture={drag}>
-          <View style={styles.strip} testID="splitter-strip" />
-        </GestureDetector>
+        {beside ? null : (
+          <GestureDetector gesture={drag}>
+            <View style={styles.strip} testID="splitter-strip" />
+          </GestureDetector>
+        )}
       </View>
     </View>
   );
@@ -101,6 +114,8 @@ export function UpDownSplitter({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  row: { flexDirection: 'row' },
+  beside: { flex: 1, alignItems: 'center' },
   // Across the top edge of the cards, reaching a little above it, over the cards' grips.
   strip: { position: 'absolute', top: -15, left: 0, right: 0, height: 40 },
 });

@@ -1,4 +1,11 @@
-import { cardAfterSwipe, carouselGeometry, draggedHeight, splitterLimits, topAreaSize } from './pageLayout';
+import {
+  cardAfterSwipe,
+  carouselGeometry,
+  pageAtScroll,
+  draggedHeight,
+  splitterLimits,
+  topAreaSize,
+} from './pageLayout';
 
 describe('printer page geometry', () => {
   test.each([
@@ -44,5 +51,29 @@ describe('printer page geometry', () => {
     ['equal movement moves nothing', 1, -30, 30, 1],
   ])('a swipe: %s', (_name, current, dx, dy, expected) => {
     expect(cardAfterSwipe(current, 3, dx, dy)).toBe(expected);
+  });
+});
+
+describe('pager position', () => {
+  const at = (x: number, contentWidth?: number, viewWidth?: number) => ({
+    contentOffset: { x },
+    contentSize: contentWidth === undefined ? undefined : { width: contentWidth },
+    layoutMeasurement: viewWidth === undefined ? undefined : { width: viewWidth },
+  });
+
+  test.each([
+    ['the nearest page', at(2 * 400 - 20), 2],
+    ['a little past a page', at(400 + 20), 1],
+    ['with pages and pager of the current width', at(800, 1200, 400), 2],
+    ['pages of an earlier width', at(800, 3 * 1280, 400), null],
+    ['a pager of another width (clamped while resizing)', at(1192, 1200, 1280), null],
+    ['before the first page', at(-300), null],
+    ['past the last page', at(5 * 400), null],
+  ])('%s', (_name, scroll, page) => {
+    expect(pageAtScroll(scroll, 400, 3)).toBe(page);
+  });
+
+  test('no page before the pager has a width', () => {
+    expect(pageAtScroll(at(0), 0, 3)).toBeNull();
   });
 });

@@ -53,3 +53,24 @@ export function cardAfterSwipe(current: number, count: number, dx: number, dy: n
   if (Math.abs(dx) <= Math.abs(dy)) return current;
   return dx < 0 ? Math.min(current + 1, count - 1) : Math.max(current - 1, 0);
 }
+
+export interface PagerScroll {
+  contentOffset: { x: number };
+  contentSize?: { width: number };
+  layoutMeasurement?: { width: number };
+}
+
+/**
+ * The page a pager of `count` pages, each `pageWidth` wide, has scrolled to; null for a scroll that says
+ * nothing about it: the pages or the pager still of another width (a window being resized, where the
+ * browser clamps the offset to the old pages), or an offset past either end.
+ */
+export function pageAtScroll(scroll: PagerScroll, pageWidth: number, count: number): number | null {
+  if (pageWidth <= 0) return null;
+  const stale = (width: number | undefined, expected: number) =>
+    width !== undefined && Math.abs(width - expected) > 1;
+  if (stale(scroll.contentSize?.width, count * pageWidth)) return null;
+  if (stale(scroll.layoutMeasurement?.width, pageWidth)) return null;
+  const index = Math.round(scroll.contentOffset.x / pageWidth);
+  return index >= 0 && index < count ? index : null;
+}

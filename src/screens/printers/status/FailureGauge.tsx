@@ -1,10 +1,12 @@
-import React, { memo, useEffect, useRef } from 'react';
+import React, { memo, useContext, useEffect, useRef } from 'react';
 import { Animated, Easing, Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { images } from '@/ui/images';
 import { theme } from '@/ui/theme';
 
+import { CardWidthContext } from '../cardWidth';
+import { gaugeWidth } from './gaugeWidth';
 import { VERDICTS, gaugeValue, verdictFor } from './verdicts';
 
 // A full sweep of the needle, 0 to 1.
@@ -66,8 +68,7 @@ export const FailureGauge = memo(function FailureGauge({
   verdictTestID,
   backgroundColor = theme.brandBg,
 }: FailureGaugeProps) {
-  const window = useWindowDimensions();
-  const w = 0.45 * Math.min(window.width, window.height);
+  const w = gaugeWidth(useWindowDimensions(), useContext(CardWidthContext));
   const r = w / 2;
   const needleHeight = w * needleAspect();
   const verdict = verdictFor(normalizedP);

@@ -28,6 +28,19 @@ function Value({ waiting, text }: { waiting: boolean; text: string }) {
   return waiting ? <BarIndicator /> : <Text style={styles.value}>{text}</Text>;
 }
 
+/** The print's progress as a bar: the part done in purple over a dark track, empty without a percentage. */
+export function ProgressBar({ completion }: { completion: number | null | undefined }) {
+  const filled =
+    progressInPct(completion) === NONE || typeof completion !== 'number'
+      ? 0
+      : Math.min(100, Math.max(0, Math.round(completion)));
+  return (
+    <View style={styles.track} testID="progress-track">
+      <View style={[styles.fill, { width: `${filled}%` }]} testID="progress-fill" />
+    </View>
+  );
+}
+
 export const ProgressSection = memo(function ProgressSection({ printer }: { printer: Printer }) {
   const status = printer.status ?? undefined;
   const completion = status?.progress?.completion;
@@ -35,10 +48,6 @@ export const ProgressSection = memo(function ProgressSection({ printer }: { prin
   const percentage = progressInPct(completion);
   // Printing but no percentage yet: OctoPrint is still working out the job.
   const waiting = isPrinting(printer) && percentage === NONE;
-  const filled =
-    percentage === NONE || typeof completion !== 'number'
-      ? 0
-      : Math.min(100, Math.max(0, Math.round(completion)));
   const fileName = status?.job?.file?.name;
 
   return (
@@ -57,8 +66,8 @@ export const ProgressSection = memo(function ProgressSection({ printer }: { prin
           {waiting ? <BarIndicator /> : <Text style={styles.percentage}>{percentage}</Text>}
         </View>
       </View>
-      <View style={styles.track} testID="progress-track">
-        <View style={[styles.fill, { width: `${filled}%` }]} testID="progress-fill" />
+      <View style={styles.trackSpace}>
+        <ProgressBar completion={completion} />
       </View>
       <Text style={styles.fileName} numberOfLines={1} ellipsizeMode="middle" testID="progress-file-name">
         {typeof fileName === 'string' ? fileName : ''}
@@ -76,9 +85,9 @@ const styles = StyleSheet.create({
   labelText: { color: theme.mutedTextColor, fontSize: 11, marginLeft: 3 },
   value: { color: theme.textColor, fontSize: 14 },
   percentage: { color: theme.textColor, fontSize: theme.fontSizeH1, fontWeight: 'bold' },
+  trackSpace: { marginTop: 10 },
   track: {
     height: 5,
-    marginTop: 10,
     backgroundColor: theme.brandBgDark,
     borderRadius: 2.5,
     overflow: 'hidden',

@@ -139,6 +139,17 @@ describe('extra rotation', () => {
 });
 
 describe('full-screen presentation', () => {
+  test('a window on its side (a phone in landscape, a desktop browser) is filled, upright and turned', async () => {
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width: L, height: S, scale: 1, fontScale: 1 });
+    await openFullScreen(storeWith({ streams: { [token]: live } }));
+    expect(pictureStyle()).toMatchObject({ width: L, height: S });
+    expect(videoStyle()).toMatchObject({ width: L, height: S });
+    fireEvent.press(full().getByText('rotate'));
+    await settle();
+    expect(videoStyle()).toMatchObject({ width: S, height: L });
+    expect(videoStyle().transform.at(-1)).toEqual({ rotate: '90deg' });
+  });
+
   test('keeps the phone awake until a view outside full screen appears again', async () => {
     const navigation = await openFullScreen(storeWith());
     expect(fakeKeepAwake.awake).toBe(true);

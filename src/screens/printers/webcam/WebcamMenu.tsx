@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { theme } from '@/ui/theme';
+import { bottomSheetWidth } from '@/ui/windowSize';
 
 import type { StreamingMode, StreamingModeEntry } from './streamingModes';
 
@@ -30,6 +31,9 @@ export const WebcamMenu = memo(function WebcamMenu({
   onSelect,
   onToggleFullScreen,
 }: WebcamMenuProps) {
+  // Centred at the bottom of a wide window rather than stretched across it.
+  const window = useWindowDimensions();
+  const side = (window.width - bottomSheetWidth(window)) / 2;
   return (
     <Modal visible={open} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable
@@ -39,7 +43,7 @@ export const WebcamMenu = memo(function WebcamMenu({
         accessibilityLabel="Close menu"
         testID="webcam-menu-backdrop"
       />
-      <View style={styles.panel} testID="webcam-menu">
+      <View style={[styles.panel, { left: side, right: side }]} testID="webcam-menu">
         <Pressable accessibilityRole="button" style={styles.row} onPress={onToggleFullScreen}>
           <MaterialCommunityIcons
             name={fullScreen ? 'fullscreen-exit' : 'fullscreen'}
@@ -95,8 +99,6 @@ const styles = StyleSheet.create({
   dim: { ...StyleSheet.absoluteFill, backgroundColor: theme.brandOverlay, opacity: 0.6 },
   panel: {
     position: 'absolute',
-    left: 0,
-    right: 0,
     bottom: 0,
     paddingTop: 8,
     paddingBottom: 24,

@@ -23,7 +23,6 @@ import type { StreamEntry } from '@/store/liveTypes';
 import type { PrinterRecord } from '@/store/printerModel';
 import { DEFAULT_STREAM_ENTRY } from '@/store/slices/webrtcStreams';
 import type { RootState } from '@/store/store';
-import { getScreenSize } from '@/ui/getScreenSize';
 import { Link } from '@/ui/Link';
 import { colors, theme } from '@/ui/theme';
 
@@ -68,7 +67,7 @@ export const WebcamView = memo(function WebcamView({
   const visible = useScreenVisible();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  useWindowDimensions(); // the full-screen size follows the screen
+  const window = useWindowDimensions(); // the full-screen size follows the window
 
   const ownStream = useAppSelector((state) =>
     rtcStream ? null : selectStreamEntry(printer.auth_token)(state),
@@ -92,7 +91,10 @@ export const WebcamView = memo(function WebcamView({
   const printerId = printer.id;
   const R = fullScreen ? extraDeg : 0;
   const orientation = cameraOrientation(printer.settings);
-  const size = fullScreen ? fullScreenViewSize(getScreenSize(), orientation.rotate90, R) : layout;
+  // Full screen fills the room the screen has (the window, less anything the app shows above its
+  // screens), the window until that is laid out.
+  const room = layout.width > 0 && layout.height > 0 ? layout : window;
+  const size = fullScreen ? fullScreenViewSize(room, orientation.rotate90, R) : layout;
   const allowed = liveVideoAllowed(pro, mode);
   const url = typeof printer.pic?.img_url === 'string' && printer.pic.img_url ? printer.pic.img_url : null;
   const showVideo = !!stream.remoteStream && size.width > 0 && size.height > 0 && allowed && visible;

@@ -6,7 +6,7 @@ import {
   type Transform,
 } from './webcamGeometry';
 
-const screen = { width: 390, height: 844 };
+const portrait = { width: 390, height: 844 };
 const S = 390;
 const L = 844;
 
@@ -23,12 +23,22 @@ describe('full-screen view size', () => {
     ${360}   | ${true}  | ${L}  | ${S}
     ${450}   | ${false} | ${L}  | ${S}
   `('R $extraDeg, rotate90 $rotate90: $width x $height', ({ extraDeg, rotate90, width, height }) => {
-    expect(fullScreenViewSize(screen, rotate90, extraDeg)).toEqual({ width, height });
+    expect(fullScreenViewSize(portrait, rotate90, extraDeg)).toEqual({ width, height });
   });
 
-  test('the same whichever way the screen reports itself', () => {
-    expect(fullScreenViewSize({ width: L, height: S }, false, 0)).toEqual({ width: S, height: L });
-  });
+  // A window on its side (a phone in landscape, a desktop browser) is filled the other way round.
+  test.each`
+    extraDeg | rotate90 | width | height
+    ${0}     | ${false} | ${L}  | ${S}
+    ${0}     | ${true}  | ${S}  | ${L}
+    ${90}    | ${false} | ${S}  | ${L}
+    ${270}   | ${true}  | ${L}  | ${S}
+  `(
+    'landscape window, R $extraDeg, rotate90 $rotate90: $width x $height',
+    ({ extraDeg, rotate90, width, height }) => {
+      expect(fullScreenViewSize({ width: L, height: S }, rotate90, extraDeg)).toEqual({ width, height });
+    },
+  );
 });
 
 // 2x2 matrices of the transforms in React Native's order (the last entry acts on the picture first).

@@ -46,11 +46,13 @@ export function isUpright(extraDeg: number): boolean {
 }
 
 /**
- * The size the picture is laid out at before it is turned, so that once turned it stands the right way in
- * a portrait screen: `screen` is the phone's screen, shorter side as width.
+ * The size the picture is laid out at before it is turned, so that once turned it fills the window: the
+ * window's own shape while the picture stands upright, the other way round while it lies on its side. On
+ * a phone held upright that is the screen, shorter side as width.
  */
-export function fullScreenViewSize(screen: Size, rotate90: boolean, extraDeg: number): Size {
-  const short = Math.min(screen.width, screen.height);
-  const long = Math.max(screen.width, screen.height);
-  return isUpright(extraDeg) === rotate90 ? { width: long, height: short } : { width: short, height: long };
+export function fullScreenViewSize(window: Size, rotate90: boolean, extraDeg: number): Size {
+  const sideways = isUpright(extraDeg) === rotate90;
+  return sideways
+    ? { width: window.height, height: window.width }
+    : { width: window.width, height: window.height };
 }
