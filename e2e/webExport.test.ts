@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 
 import { openApp } from './support/app';
+import { until } from './support/pointer';
 import { launchChromium } from './support/browser';
 import { serveStatic, type StaticServer } from './support/staticServer';
 import { ensureWebExport } from './support/webExport';
@@ -91,8 +92,12 @@ describe('web export start-up', () => {
     await page.context().setOffline(true);
     const banner = page.getByText(/^No connection \(\d+\)$/);
     await banner.waitFor({ timeout: 5000 });
+    // RETRY starts the countdown again from 25. Tap it once the count is far from 25 and from its own wrap
+    // to 25 at 0, so the restart shows however slowly a busy machine answers the tap.
+    const shownCount = async () => Number((await banner.textContent())?.match(/\d+/)?.[0]);
+    await until(shownCount, (count) => count <= 20 && count >= 8, 25000);
     await page.getByText('RETRY', { exact: true }).click();
-    await page.getByText('No connection (25)', { exact: true }).waitFor({ timeout: 2000 });
+    await until(shownCount, (count) => count > 20, 5000);
     // Let the slide-in finish before the picture is taken.
     await page.waitForTimeout(500);
     await page.screenshot({ path: path.join(screenshots, 'no-connection.png') });

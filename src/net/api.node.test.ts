@@ -84,14 +84,23 @@ beforeEach(async () => {
   store.dispatch(resetSessionId());
 });
 
+// Every call logs its request, then exactly one outcome line.
+function callsInFlight(): number {
+  const lines = fakeLogger.lines.map((l) => l.line);
+  const started = lines.filter((line) => line.startsWith('[CallApi request]: ')).length;
+  const ended = lines.filter((line) => /^\[CallApi( RESPONSE CODE| ERROR CODE)?\]: /.test(line)).length;
+  return started - ended;
+}
+
 afterEach(async () => {
-  // A registration started by one test must not land in the next one's log.
+  // A registration started by one test must not land in the next one's log, however slow the machine.
   await settle();
+  await waitFor(() => callsInFlight() <= 0, 'the calls a test left running', 10000);
   jest.restoreAllMocks();
 });
 
-async function waitFor(condition: () => boolean, what: string): Promise<void> {
-  const until = Date.now() + 2000;
+async function waitFor(condition: () => boolean, what: string, timeout = 2000): Promise<void> {
+  const until = Date.now() + timeout;
   while (!condition()) {
     if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 5));
