@@ -2,8 +2,10 @@ import { createContext, useContext, useEffect, type ComponentType } from 'react'
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { navigators, type NavigatorName, type RouteEntry } from './routes';
+import type { RouteName } from '@/screens/paramLists';
+
 import { preloadWhenReachable } from './preload';
+import { navigators, type AnyNavigatorTable, type NavigatorName, type RouteEntry } from './routes';
 import { withScreenBoundary } from './screenBoundary';
 import { DrawerContent, screenFor } from './screenRegistry';
 
@@ -22,13 +24,16 @@ for (const name of Object.keys(navigators) as NavigatorName[]) {
   nested[name] = NestedNavigator;
 }
 
+const isNavigator = (name: RouteName): name is RouteName & NavigatorName =>
+  Object.prototype.hasOwnProperty.call(navigators, name);
+
 // Every screen, whoever registers it, sits under its own error boundary.
 const componentFor = (route: RouteEntry) =>
-  route.navigator ? nested[route.navigator] : withScreenBoundary(screenFor(route.name));
+  isNavigator(route.name) ? nested[route.name] : withScreenBoundary(screenFor(route.name));
 
 export function TableNavigator({ name }: { name: NavigatorName }) {
   const serverAddress = useContext(ServerAddressContext);
-  const table = navigators[name];
+  const table: AnyNavigatorTable = navigators[name];
   const paramsOf = (route: RouteEntry) => route.initialParams?.(serverAddress);
 
   // The screens this navigator can go to next are fetched once the first one is up and nothing else runs.

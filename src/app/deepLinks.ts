@@ -1,6 +1,12 @@
-import { getActionFromState, getStateFromPath, type NavigationAction } from '@react-navigation/native';
+import {
+  getActionFromState,
+  getStateFromPath,
+  type NavigationAction,
+  type PathConfigMap,
+} from '@react-navigation/native';
 
 import { logger } from '@/platform/logger';
+import type { SignedInParamList } from '@/screens/paramLists';
 
 // The app's own scheme; a link of just the scheme opens the main screen (as a notification tap does).
 export const APP_LINK_PREFIX = 'filarion://';
@@ -12,11 +18,10 @@ export const linkingConfig = {
     PrinterStack: { screens: { PrinterList: '' } },
     SettingStack: { screens: { ViewSharedFeed: 'printers/share_token/:shareToken' } },
   },
-};
+} satisfies { screens: PathConfigMap<SignedInParamList> };
 
-// The route tables are data without typed parameter lists, which the linking types need for nesting.
 type LinkingOptions = NonNullable<Parameters<typeof getStateFromPath>[1]>;
-const options = linkingConfig as unknown as LinkingOptions;
+const options: LinkingOptions = linkingConfig;
 
 /** The addresses whose links the app opens: its own scheme, its server and the public cloud. */
 export function linkPrefixes(serverAddress: string, cloudHost: string): string[] {

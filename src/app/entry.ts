@@ -7,18 +7,13 @@ import * as storage from '@/platform/storage';
 import { isServiceOn, logServicesOff } from '@/net/optionalServices';
 import { isFLNCloud } from '@/net/serverAddress';
 import { onBackgroundMessage } from '@/notifications/onBackgroundMessage';
-import { CONSOLE_ENABLED_KEY } from '@/store/constants';
-import { isStoredValue } from '@/store/storedText';
+import { CONSOLE_ENABLED_KEY, debugOutputWanted } from '@/store/storedSettings';
 
 import { installRejectionTracker } from './rejectionTracker';
 
 // Taken before anything (the file logger among them) wraps the console; the developer options
 // restore it when verbose logging is turned back on.
 export const originalConsoleDebug: typeof console.debug = console.debug;
-
-export function debugOutputWanted(stored: string | null | undefined): boolean {
-  return isStoredValue(stored) && stored !== 'false';
-}
 
 // Not waited for: debug output stays on until the stored choice is known.
 export function applyStoredConsoleSetting(): Promise<void> {

@@ -81,10 +81,12 @@ describe('screen registry', () => {
   });
 
   test.each([
-    ['PrinterList', 'a first screen'],
-    ['NotBuiltYet', 'an unknown route'],
-  ])('%s (%s) is its component as it stands', async (name) => {
+    ['PrinterList', false],
+    ['LogInWebScreen', false],
+    ['WebCamScreen', true],
+    ['SettingsMain', true],
+  ] as const)('%s loads later: %s', (name, later) => {
     const component = screenFor(name) as { preload?: unknown };
-    expect(component.preload).toBeUndefined();
+    expect(typeof component.preload === 'function').toBe(later);
   });
 });

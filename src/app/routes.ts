@@ -1,36 +1,37 @@
+import type { NavigatorName, ParamLists } from '@/screens/paramLists';
+
 import type { RootStateName } from './rootState';
 
+export type { NavigatorName } from '@/screens/paramLists';
+
 export type Transition = 'default' | 'slide_from_right' | 'none';
-export type RouteParams = Record<string, unknown>;
 
-export type NavigatorName =
-  | 'LoadingStack'
-  | 'TourStack'
-  | 'SignedInDrawer'
-  | 'SignedOutStack'
-  | 'PrinterStack'
-  | 'AddPrinterStack'
-  | 'SettingStack';
+// A route named after a navigator of this table shows that navigator instead of a screen.
+type RouteOf<List> = {
+  [Name in keyof List & string]: {
+    name: Name;
+    // Built when the navigator is first shown, from the server address current at that moment.
+    initialParams?: (serverAddress: string) => List[Name];
+    transition?: Transition;
+  };
+}[keyof List & string];
 
-export interface RouteEntry {
-  name: string;
-  // Built when the navigator is first shown, from the server address current at that moment.
-  initialParams?: (serverAddress: string) => RouteParams;
-  transition?: Transition;
-  // The route shows another navigator of this table instead of a screen.
-  navigator?: NavigatorName;
-}
-
-export interface NavigatorTable {
+export interface NavigatorTable<List> {
   kind: 'stack' | 'drawer';
-  initialRouteName: string;
-  routes: RouteEntry[];
+  initialRouteName: keyof List & string;
+  routes: RouteOf<List>[];
 }
+
+/** The table of any navigator. */
+export type AnyNavigatorTable = { [N in NavigatorName]: NavigatorTable<ParamLists[N]> }[NavigatorName];
+
+/** A route of any navigator. */
+export type RouteEntry = { [N in NavigatorName]: RouteOf<ParamLists[N]> }[NavigatorName];
 
 const webPage = (path: string, leftBtn?: 'menu') => (serverAddress: string) =>
   leftBtn ? { uri: serverAddress + path, leftBtn } : { uri: serverAddress + path };
 
-export const navigators: Record<NavigatorName, NavigatorTable> = {
+export const navigators = {
   LoadingStack: {
     kind: 'stack',
     initialRouteName: 'LoadingScreen',
@@ -49,11 +50,11 @@ export const navigators: Record<NavigatorName, NavigatorTable> = {
     kind: 'drawer',
     initialRouteName: 'PrinterStack',
     routes: [
-      { name: 'PrinterStack', navigator: 'PrinterStack' },
+      { name: 'PrinterStack' },
       { name: 'PrintsPage', initialParams: webPage('/prints/', 'menu') },
       { name: 'GCodesPage', initialParams: webPage('/gcodes/', 'menu') },
-      { name: 'AddPrinterStack', navigator: 'AddPrinterStack' },
-      { name: 'SettingStack', navigator: 'SettingStack' },
+      { name: 'AddPrinterStack' },
+      { name: 'SettingStack' },
     ],
   },
   SignedOutStack: {
@@ -72,7 +73,7 @@ export const navigators: Record<NavigatorName, NavigatorTable> = {
       { name: 'PrinterList' },
       { name: 'PrinterTabs', initialParams: () => ({ initialPage: 0 }) },
       { name: 'EditPrinterWebView' },
-      { name: 'AddPrinterStack', navigator: 'AddPrinterStack' },
+      { name: 'AddPrinterStack' },
       { name: 'ConnectPrinter' },
       { name: 'GCodeList' },
       { name: 'WebCamScreen' },
@@ -105,7 +106,13 @@ export const navigators: Record<NavigatorName, NavigatorTable> = {
       { name: 'WebCamScreen' },
     ],
   },
-};
+} satisfies { [N in NavigatorName]: NavigatorTable<ParamLists[N]> };
+
+// Every route of every parameter list is in its navigator's table (a missing one fails the type check).
+type Listed<N extends NavigatorName> = (typeof navigators)[N]['routes'][number]['name'];
+type Unlisted = { [N in NavigatorName]: Exclude<keyof ParamLists[N], Listed<N>> }[NavigatorName];
+const everyRouteListed: [Unlisted] extends [never] ? true : Unlisted = true;
+void everyRouteListed;
 
 export const rootNavigatorFor: Record<RootStateName, NavigatorName> = {
   loading: 'LoadingStack',

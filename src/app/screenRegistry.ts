@@ -1,3 +1,4 @@
+import type { ScreenName } from '@/screens/paramLists';
 import { VarnelTour } from '@/screens/onboarding/VarnelTour';
 import { PrinterList } from '@/screens/printers/PrinterList';
 import { LogInWebScreen } from '@/screens/signin/LogInWebScreen';
@@ -5,16 +6,17 @@ import { LogOutWebView } from '@/screens/signin/LogOutWebView';
 
 import { lazyScreen, type LazyScreen, type Screen, type ScreenLoader } from './lazyScreen';
 import { LoadingScreen } from './LoadingScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
 
-// Route name -> screen. A route without an entry shows the placeholder with its name; a screen built
-// later is added here and every stack that lists the route picks it up.
+// Route name -> screen, for every route of the parameter lists that shows a screen; every navigator that
+// lists the route picks it up.
 //
 // Screens are loaded when first shown: register a screen as a loader,
 //   Name: () => import('@/screens/area/Name').then((m) => m.Name),
-// and its code ships in a file of its own, fetched on the way to it. Only the first screen of each root
-// state is part of the start-up code (`firstScreens`).
-const firstScreens: Record<string, Screen> = {
+// and its code ships in a file of its own, fetched on the way to it. Only what a start-up shows at once
+// (loading, signed out, the printer list, the tour) is part of the start-up code (`firstScreens`).
+type FirstScreen = 'LoadingScreen' | 'LogOutWebView' | 'LogInWebScreen' | 'PrinterList' | 'VarnelTour';
+
+const firstScreens: Record<FirstScreen, Screen> = {
   LoadingScreen,
   LogOutWebView,
   // Signed out, the first screen hands over to it at once.
@@ -25,7 +27,7 @@ const firstScreens: Record<string, Screen> = {
 
 const webPage: ScreenLoader = () => import('@/screens/signin/WebPageScreen').then((m) => m.WebPageScreen);
 
-const laterScreens: Record<string, ScreenLoader> = {
+const laterScreens: Record<Exclude<ScreenName, FirstScreen>, ScreenLoader> = {
   ServerSettings: () => import('@/screens/settings/ServerSettings').then((m) => m.ServerSettings),
   OAuthCallbackWebView: () =>
     import('@/screens/signin/OAuthCallbackWebView').then((m) => m.OAuthCallbackWebView),
@@ -54,12 +56,13 @@ const laterScreens: Record<string, ScreenLoader> = {
 // The signed-in drawer's content.
 export { DrawerMenu as DrawerContent } from '@/screens/signin/DrawerMenu';
 
-const has = (table: object, name: string) => Object.prototype.hasOwnProperty.call(table, name);
+const has = <T extends object>(table: T, name: string): name is Extract<keyof T, string> =>
+  Object.prototype.hasOwnProperty.call(table, name);
 
 // One component per route for the whole run: navigators need the same component on every render.
 const lazyScreens = new Map<string, LazyScreen>();
 
-function lazyFor(routeName: string): LazyScreen {
+function lazyFor(routeName: Exclude<ScreenName, FirstScreen>): LazyScreen {
   let screen = lazyScreens.get(routeName);
   if (!screen) {
     screen = lazyScreen(routeName, laterScreens[routeName]);
@@ -68,10 +71,8 @@ function lazyFor(routeName: string): LazyScreen {
   return screen;
 }
 
-export function screenFor(routeName: string): Screen {
-  if (has(firstScreens, routeName)) return firstScreens[routeName];
-  if (has(laterScreens, routeName)) return lazyFor(routeName);
-  return PlaceholderScreen;
+export function screenFor(routeName: ScreenName): Screen {
+  return has(firstScreens, routeName) ? firstScreens[routeName] : lazyFor(routeName);
 }
 
 /** Fetches the code of routes the user is likely to open next, so they show at once when opened. */

@@ -12,9 +12,8 @@ import {
   setRootLoading,
   setTourSeen,
 } from '@/store/actions';
-import { TOUR_SEEN_KEY } from '@/store/constants';
 import { failureText, fetchPrinters, logOut } from '@/store/sessionActions';
-import { isStoredValue } from '@/store/storedText';
+import { isStoredValue, storedFlag, TOUR_SEEN_KEY } from '@/store/storedSettings';
 import { store, type AppDispatch, type AppStore } from '@/store/store';
 
 import { createAppActivityHandler } from './appActivityHandler';
@@ -24,7 +23,7 @@ import { startServices } from './services';
 // start-up failure would remove, is worth more than skipping the tour.
 async function tourSeen(): Promise<boolean> {
   try {
-    return isStoredValue(await storage.getItem(TOUR_SEEN_KEY));
+    return storedFlag(await storage.getItem(TOUR_SEEN_KEY));
   } catch (error) {
     logger.error('tourSeen', error);
     return false;

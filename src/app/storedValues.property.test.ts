@@ -5,13 +5,11 @@ import { fakeStorage } from '@/platform/storage.fake';
 import { getServerAddress, initServerAddress } from '@/net/serverAddress';
 import { DEFAULT_PREFERENCES, parseUserPreferences } from '@/notifications/preferences';
 import { readStoredSession } from '@/net/sessionPersistence';
-import { JOG_STEPS, readStoredStep } from '@/screens/control/jog';
-import { LAST_STEP, openingStep, savedStepNumber } from '@/screens/onboarding/linkSteps';
-import { storedSplitterHeight } from '@/screens/printers/pageLayout';
+import { readStoredStep } from '@/screens/control/jog';
+import { LAST_STEP, openingStep } from '@/screens/onboarding/linkSteps';
 import { readStoredRotation } from '@/screens/printers/webcam/storedRotation';
+import { debugOutputWanted, JOG_STEPS, savedStepNumber, storedSplitterHeight } from '@/store/storedSettings';
 import { jsonValue, PROPERTY_RUNS } from '@/testing/properties';
-
-import { debugOutputWanted } from './entry';
 
 // This project resolves browser files first; the phone keeps the session itself.
 jest.mock('@/net/sessionPersistence', () => jest.requireActual('@/net/sessionPersistence.ts'));

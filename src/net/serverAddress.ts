@@ -4,8 +4,7 @@ import { logger } from '@/platform/logger';
 import { pageOrigin } from '@/platform/pageOrigin';
 import { restartApp } from '@/platform/restart';
 import * as storage from '@/platform/storage';
-import { FLN_SERVER as FLN_SERVER_KEY } from '@/store/constants';
-import { isStoredValue } from '@/store/storedText';
+import { SERVER_ADDRESS_KEY, storedServerAddress } from '@/store/storedSettings';
 
 // In a browser the default is the page's own origin, whatever address the build was made for: the web app is
 // served by the server it signs in to, so one build works on any port.
@@ -39,8 +38,8 @@ export function usableHere(address: string): boolean {
 // server, and carrying on with the build's address would send it elsewhere. Start-up shows the failure and
 // signs out instead.
 export async function initServerAddress(): Promise<void> {
-  const stored = await storage.getItem(FLN_SERVER_KEY);
-  if (!isStoredValue(stored)) return;
+  const stored = storedServerAddress(await storage.getItem(SERVER_ADDRESS_KEY));
+  if (stored === null) return;
   if (usableHere(stored)) flnServer = stored;
   else logger.log('initServerAddress', 'stored address is of another origin; the page origin stays');
 }
@@ -49,13 +48,13 @@ export async function setServerAddress(address: string): Promise<void> {
   if (!address) return;
   // Written before it is applied: when the write fails there is no restart, and this run keeps talking
   // to the server its connections were opened with.
-  await storage.setItem(FLN_SERVER_KEY, address);
+  await storage.setItem(SERVER_ADDRESS_KEY, address);
   flnServer = address;
   await restartApp();
 }
 
 export async function setServerAddressToDefault(): Promise<void> {
-  await storage.removeItem(FLN_SERVER_KEY);
+  await storage.removeItem(SERVER_ADDRESS_KEY);
   await restartApp();
 }
 

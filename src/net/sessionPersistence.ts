@@ -1,8 +1,7 @@
 import { logger } from '@/platform/logger';
 import * as secureStorage from '@/platform/secureStorage';
 import * as storage from '@/platform/storage';
-import { SESSION_COOKIE_KEY } from '@/store/constants';
-import { isStoredValue } from '@/store/storedText';
+import { isStoredValue, SESSION_COOKIE_KEY } from '@/store/storedSettings';
 
 // Phone: the session id is a secret and lives in the Keystore/Keychain only.
 

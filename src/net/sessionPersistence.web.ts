@@ -1,6 +1,6 @@
 import { logger } from '@/platform/logger';
 import * as storage from '@/platform/storage';
-import { SESSION_COOKIE_KEY } from '@/store/constants';
+import { SESSION_COOKIE_KEY } from '@/store/storedSettings';
 
 // Browser: the session itself is the HttpOnly "sessionid" cookie, out of reach of scripts. All that is
 // kept here is a marker saying that the browser holds one, so a reload starts signed in and the

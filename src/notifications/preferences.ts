@@ -1,6 +1,6 @@
 import { logger } from '@/platform/logger';
 import * as storage from '@/platform/storage';
-import { USER_PREFERENCES_KEY } from '@/store/constants';
+import { USER_PREFERENCES_KEY } from '@/store/storedSettings';
 
 export { USER_PREFERENCES_KEY };
 

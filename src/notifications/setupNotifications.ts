@@ -8,14 +8,14 @@ import { logger } from '@/platform/logger';
 import { onForegroundMessage, onTokenRefresh } from '@/platform/push';
 import * as storage from '@/platform/storage';
 import { registerDevice } from '@/net/api';
+import { NOTIFICATIONS_DECLINED_KEY, storedDeclined } from '@/store/storedSettings';
 
 import { createAllChannels } from './handleMessageData';
 import { setPermissionOffered } from './permissionOffer';
 import { receiveMessage } from './receiveMessage';
 
-// Where permission is asked only after a tap (the browser), a refusal is kept here, so that it is
-// neither offered again nor logged again at every start.
-export const NOTIFICATIONS_DECLINED_KEY = 'notificationsDeclined';
+// Where permission is asked only after a tap (the browser), a refusal is kept in storage, so that it
+// is neither offered again nor logged again at every start.
 
 let started: Promise<void> | null = null;
 
@@ -35,7 +35,7 @@ function startNotifications(): Promise<void> {
 
 async function refusalKept(): Promise<boolean> {
   try {
-    return (await storage.getItem(NOTIFICATIONS_DECLINED_KEY)) === 'true';
+    return storedDeclined(await storage.getItem(NOTIFICATIONS_DECLINED_KEY));
   } catch {
     return false;
   }

@@ -10,7 +10,7 @@ import { removeStoredSession } from '@/net/sessionPersistence';
 import { clearRootLoading, clearUser, resetSessionId, setPrinters, setRootLoading, setUser } from './actions';
 import { codePushSync } from './codePushSync';
 import { closeAllConnections, openConnections } from './connectionActions';
-import { LINK_PRINTER_STEP } from './constants';
+import { LINK_PRINTER_STEP_KEY } from './storedSettings';
 import type { PrinterRecord } from './printerModel';
 import type { UserRecord } from './records';
 import type { AppThunk } from './store';
@@ -32,7 +32,7 @@ export const logOut = (): AppThunk<Promise<void>> => async (dispatch) => {
   dispatch(setPrinters([]));
   dispatch(closeAllConnections());
   try {
-    await storage.removeItem(LINK_PRINTER_STEP);
+    await storage.removeItem(LINK_PRINTER_STEP_KEY);
   } catch (error) {
     logger.error('logOut', error);
   }

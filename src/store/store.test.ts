@@ -21,18 +21,8 @@ const webrtc: WebRTCConnectionLike = { close: jest.fn() };
 const stream = { toURL: () => 'stream://1' };
 
 describe('initial state', () => {
-  it('has the eight slices in order with their initial values', () => {
+  it('has every slice with its initial value', () => {
     const state = initial();
-    expect(Object.keys(state)).toEqual([
-      'auth',
-      'webrtcStreams',
-      'printers',
-      'user',
-      'onboarding',
-      'animations',
-      'connections',
-      'rootLoading',
-    ]);
     expect(state).toEqual({
       auth: { sessionId: null },
       webrtcStreams: {},
@@ -225,6 +215,30 @@ describe('transitions', () => {
   });
 });
 
+// One action of every type, with the slices it changes in a seeded state.
+const sliceChanges: [PlainAction, (keyof RootState)[]][] = [
+  [actions.setSessionId('x'), ['auth']],
+  [actions.resetSessionId(), ['auth']],
+  [actions.setPrinters([]), ['printers']],
+  [actions.updatePrinter({ id: 1, name: 'n' }), ['printers']],
+  [actions.updatePrinter({ id: 99, name: 'n' }), []],
+  [actions.clearPrinters(), ['printers']],
+  [actions.setWebrtcStream('t1', { trackMuted: true }), ['webrtcStreams']],
+  [actions.addVideoStreamLostCount('t1', 1), ['webrtcStreams']],
+  [actions.setUser({ id: 1 }), ['user']],
+  [actions.clearUser(), ['user']],
+  [actions.setTourSeen(), ['onboarding']],
+  [actions.setVerificationCode({ id: 2 }), ['onboarding']],
+  [actions.resetVerificationCode(), ['onboarding']],
+  [actions.startCardAnimation(), ['animations']],
+  [actions.stopCardAnimation(), ['animations']],
+  [actions.setPrinterComm('t1', null), ['connections']],
+  [actions.setWebrtc('t1', webrtc), ['connections']],
+  [actions.clearConnections(), ['connections']],
+  [actions.setRootLoading('m'), ['rootLoading']],
+  [actions.clearRootLoading(), ['rootLoading']],
+];
+
 describe('identity of untouched state', () => {
   const seeded = () =>
     run(
@@ -237,39 +251,17 @@ describe('identity of untouched state', () => {
       actions.setRootLoading('Loading'),
     );
 
-  it.each(
-    (
-      [
-        [actions.setSessionId('x'), ['auth']],
-        [actions.resetSessionId(), ['auth']],
-        [actions.setPrinters([]), ['printers']],
-        [actions.updatePrinter({ id: 1, name: 'n' }), ['printers']],
-        [actions.updatePrinter({ id: 99, name: 'n' }), []],
-        [actions.clearPrinters(), ['printers']],
-        [actions.setWebrtcStream('t1', { trackMuted: true }), ['webrtcStreams']],
-        [actions.addVideoStreamLostCount('t1', 1), ['webrtcStreams']],
-        [actions.setUser({ id: 1 }), ['user']],
-        [actions.clearUser(), ['user']],
-        [actions.setTourSeen(), ['onboarding']],
-        [actions.setVerificationCode({ id: 2 }), ['onboarding']],
-        [actions.resetVerificationCode(), ['onboarding']],
-        [actions.startCardAnimation(), ['animations']],
-        [actions.stopCardAnimation(), ['animations']],
-        [actions.setPrinterComm('t1', null), ['connections']],
-        [actions.setWebrtc('t1', webrtc), ['connections']],
-        [actions.clearConnections(), ['connections']],
-        [actions.setRootLoading('m'), ['rootLoading']],
-        [actions.clearRootLoading(), ['rootLoading']],
-      ] as [PlainAction, (keyof RootState)[]][]
-    ).map(([action, changed]) => [action.type, changed, action] as const),
-  )('%s changes only %j', (_type, changed, action) => {
-    const before = seeded();
-    const after = rootReducer(before, action);
-    const changedSlices = (Object.keys(before) as (keyof RootState)[]).filter(
-      (key) => before[key] !== after[key],
-    );
-    expect(changedSlices).toEqual(changed);
-  });
+  it.each(sliceChanges.map(([action, changed]) => [action.type, changed, action] as const))(
+    '%s changes only %j',
+    (_type, changed, action) => {
+      const before = seeded();
+      const after = rootReducer(before, action);
+      const changedSlices = (Object.keys(before) as (keyof RootState)[]).filter(
+        (key) => before[key] !== after[key],
+      );
+      expect(changedSlices).toEqual(changed);
+    },
+  );
 
   it('keeps the other entries and records by identity', () => {
     const before = seeded();
@@ -284,10 +276,12 @@ describe('identity of untouched state', () => {
 });
 
 describe('action types', () => {
-  it('are their own names', () => {
+  it('are their own names, and the reducer is tested with every one of them', () => {
     const names = Object.entries(types).filter(([, value]) => typeof value === 'string');
-    expect(names).toHaveLength(19);
     for (const [name, value] of names) expect(value).toBe(name);
+    expect(new Set(sliceChanges.map(([action]) => action.type))).toEqual(
+      new Set(names.map(([name]) => name)),
+    );
   });
 });
 

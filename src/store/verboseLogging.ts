@@ -1,14 +1,14 @@
 import { isDebugOutputOn, logger, setDebugOutput } from '@/platform/logger';
 import * as storage from '@/platform/storage';
 
-import { CONSOLE_ENABLED_KEY } from './constants';
+import { CONSOLE_ENABLED_KEY, verboseLoggingSwitchOn } from './storedSettings';
 
 // The developer options' verbose-logging switch. Start-up applies the stored value on its own (entry.ts).
 
 /** On only when "true" is stored; off when nothing, anything else, or no storage at all. */
 export async function readVerboseLogging(): Promise<boolean> {
   try {
-    return (await storage.getItem(CONSOLE_ENABLED_KEY)) === 'true';
+    return verboseLoggingSwitchOn(await storage.getItem(CONSOLE_ENABLED_KEY));
   } catch (error) {
     logger.error('console-enabled', error);
     return false;

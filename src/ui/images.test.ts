@@ -1,49 +1,15 @@
 import { images } from './images';
 
-const roles = [
-  'arrow4K',
-  'whiteLogo',
-  'defaultWhiteLogo',
-  'stripedBackground',
-  'splashIcon',
-  'checkmark',
-  'octoPrintLogo',
-  'octoprintIcon',
-  'rasspberryPiIcon',
-  'webcamIcon',
-  'profile',
-  'printer',
-  'cloud',
-  'octoprintTunnel',
-  'wifiOff',
-  'octoInverted',
-  'home',
-  'caretDown',
-  'pluginInstall1',
-  'pluginInstall2',
-  'pluginInstall3',
-  'walkthrougSetupOne',
-  'walkthrougSetupTwo',
-  'walkthrougSetupThree',
-  'walkthrougSetupFour',
-  'flnKitPackage',
-  'solidCloud',
-  'grayOcto',
-  'secure',
-  'whiteOcto',
-  'varnelTour1',
-  'varnelTour2',
-  'varnelTour3',
-  'fire',
-  'backFire',
-  'backMoney',
-  'money',
-];
-
 describe('images', () => {
-  test('has exactly the picture roles the screens ask for, each with a picture', () => {
-    expect(Object.keys(images).sort()).toEqual([...roles].sort());
-    for (const role of roles) expect(images[role as keyof typeof images]).toBeTruthy();
+  test('every role but the default white logo shows a picture of its own', () => {
+    const { defaultWhiteLogo: _alias, ...ownPictures } = images;
+    const byPicture = new Map<string, string[]>();
+    for (const [role, picture] of Object.entries(ownPictures)) {
+      const key = JSON.stringify(picture);
+      byPicture.set(key, [...(byPicture.get(key) ?? []), role]);
+    }
+    const shared = [...byPicture.values()].filter((roles) => roles.length > 1);
+    expect(shared).toEqual([]);
   });
 
   test('the default white logo is the white logo picture', () => {

@@ -5,10 +5,12 @@ import { bareStack, renderNavigator, settle, Stub } from '@/app/testing/screenTe
 import { Picker } from '@/ui/Picker';
 import { ToastLayer } from '@/ui/toast';
 
+import type { PrinterParamList } from '@/screens/paramLists';
+
 import { ConnectPrinter, NO_PORT_TEXT, NO_PORT_TOAST, UNREACHABLE_MESSAGE } from './ConnectPrinter';
 import { fakeChannel, type FakeChannel } from './testSupport';
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<PrinterParamList>();
 
 async function openScreen(channel: FakeChannel | null) {
   const navigation = await renderNavigator(

@@ -2,7 +2,6 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { ParamListBase } from '@react-navigation/native';
 
 import { asCommandChannel } from '@/screens/printers/status/channel';
 import { BallIndicator } from '@/screens/signin/BallIndicator';
@@ -11,6 +10,7 @@ import { Picker } from '@/ui/Picker';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { container, theme } from '@/ui/theme';
 import { showToast } from '@/ui/toast';
+import type { PrinterParamList } from '@/screens/paramLists';
 
 import {
   AUTO_BAUDRATE,
@@ -31,8 +31,8 @@ export interface ConnectPrinterParams {
 }
 
 // Asks OctoPrint for its serial ports and baud rates, lets the user pick one of each and tells it to connect.
-export function ConnectPrinter({ navigation, route }: StackScreenProps<ParamListBase, string>) {
-  const params = (route.params ?? {}) as Partial<ConnectPrinterParams>;
+export function ConnectPrinter({ navigation, route }: StackScreenProps<PrinterParamList, 'ConnectPrinter'>) {
+  const params: Partial<ConnectPrinterParams> = route.params ?? {};
   const channel = asCommandChannel(params.printerComm);
   const [options, setOptions] = useState<ConnectionOptions | null>(null);
   const [port, setPort] = useState<string | null>(null);

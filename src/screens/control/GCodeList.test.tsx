@@ -10,6 +10,8 @@ import { createAppStore } from '@/store/store';
 import { ToastLayer } from '@/ui/toast';
 
 import { GCodeList } from './GCodeList';
+import type { PrinterParamList, SignedInParamList } from '@/screens/paramLists';
+
 import { downloadFailure, formatFileSize, matchingFiles } from './gcodes';
 import { fakeChannel, PRINTER_ID, printerIn, STATES, type FakeChannel } from './testSupport';
 
@@ -20,7 +22,8 @@ jest.mock('@/store/gcodeFiles', () => ({
   fetchGCodePage: (address: string) => new Promise((resolve) => requests.push({ address, answer: resolve })),
 }));
 
-const Stack = createStackNavigator();
+// The upload page is the drawer's; here it sits in the same stack.
+const Stack = createStackNavigator<PrinterParamList & Pick<SignedInParamList, 'GCodesPage'>>();
 
 const file = (id: number, filename: string, num_bytes = 2048): GCodeRecord => ({
   id,

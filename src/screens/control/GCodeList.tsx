@@ -11,7 +11,8 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { ParamListBase } from '@react-navigation/native';
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import { useCommandChannel } from '@/screens/printers/status/channel';
@@ -22,6 +23,7 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { Ionicons } from '@/ui/icons';
 import { colors, container, theme } from '@/ui/theme';
 import { showToast } from '@/ui/toast';
+import type { PrinterParamList, SignedInParamList } from '@/screens/paramLists';
 
 import {
   downloadCommand,
@@ -64,8 +66,14 @@ function GCodeRow({
 }
 
 // The user's uploaded G-code files, printed on one printer through OctoPrint's file downloader.
-export function GCodeList({ navigation, route }: StackScreenProps<ParamListBase, string>) {
-  const { printerId } = (route.params ?? {}) as Partial<GCodeListParams>;
+// The upload page is the drawer's, one navigator out.
+type GCodeListProps = CompositeScreenProps<
+  StackScreenProps<PrinterParamList, 'GCodeList'>,
+  DrawerScreenProps<SignedInParamList>
+>;
+
+export function GCodeList({ navigation, route }: GCodeListProps) {
+  const { printerId }: Partial<GCodeListParams> = route.params ?? {};
   const printer = useAppSelector(selectPrinterById(printerId));
   const channel = useCommandChannel(printer?.auth_token ?? '');
   const { loading, files, more, fetchMore } = useGCodePages();

@@ -6,6 +6,7 @@ import { useChannelCanSend } from '@/screens/printers/status/channel';
 import { selectConnectionEntry, useAppSelector } from '@/store/hooks';
 import type { PrinterRecord } from '@/store/printerModel';
 import { Ionicons, type IoniconName } from '@/ui/icons';
+import { DEFAULT_JOG_STEP } from '@/store/storedSettings';
 import { theme } from '@/ui/theme';
 
 import { getControllerSizes } from './controllerSizes';
@@ -15,7 +16,6 @@ import {
   AXIS,
   canJog,
   CONTROL_FILL,
-  DEFAULT_STEP,
   DIRECTIONS,
   jogCommand,
   readStoredStep,
@@ -145,7 +145,7 @@ export const JogControls = memo(function JogControls({
   const { containerPadding, smallControllerSize } = getControllerSizes();
   const gap = smallControllerSize * 0.4;
 
-  const [step, setStep] = useState(DEFAULT_STEP);
+  const [step, setStep] = useState(DEFAULT_JOG_STEP);
   const chosen = useRef(false);
   useEffect(() => {
     let current = true;

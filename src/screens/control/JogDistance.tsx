@@ -2,9 +2,10 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/ui/theme';
+import { JOG_STEPS } from '@/store/storedSettings';
 
 import { getControllerSizes } from './controllerSizes';
-import { CONTROL_FILL, JOG_STEPS } from './jog';
+import { CONTROL_FILL } from './jog';
 
 export interface JogDistanceProps {
   step: number;

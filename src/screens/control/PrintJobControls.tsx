@@ -1,6 +1,7 @@
 import React, { memo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import type { PrinterParamList } from '@/screens/paramLists';
 
 import { openInBrowser } from '@/platform/browser';
 import { useChannelCanSend } from '@/screens/printers/status/channel';
@@ -52,7 +53,7 @@ function OutlinedButton({
 
 export const PrintJobControls = memo(function PrintJobControls({ printer }: { printer: Printer }) {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<NavigationProp<PrinterParamList>>();
   const channelOpen = useChannelCanSend(printer.auth_token);
   const [visible, setVisible] = useState(false);
   const [alertInfo, setAlertInfo] = useState<AlertInfo | null>(null);

@@ -3,6 +3,7 @@ import { logger } from '@/platform/logger';
 import type { PassThruCommand } from '@/net/printerComm';
 import { asCommandChannel, type CommandChannel } from '@/screens/printers/status/channel';
 import { isDisconnected, isIdle, isOffline, type PrinterRecord } from '@/store/printerModel';
+import { JOG_STEP_KEY, storedJogStep } from '@/store/storedSettings';
 
 export const AXIS = { x: 'x', y: 'y', z: 'z', xy: ['x', 'y'] } as const;
 export type Axis = (typeof AXIS)[keyof typeof AXIS];
@@ -10,10 +11,6 @@ export type MoveAxis = typeof AXIS.x | typeof AXIS.y | typeof AXIS.z;
 
 export const DIRECTIONS = { up: 1, down: -1, home: 0 } as const;
 export type Direction = (typeof DIRECTIONS)[keyof typeof DIRECTIONS];
-
-export const JOG_STEPS = [0.1, 1, 10, 100] as const;
-export const DEFAULT_STEP = 10;
-export const STEP_KEY = 'mm-per-step';
 
 // Fill of the controls and round buttons: see-through, so the video stays visible under them.
 export const CONTROL_FILL = 'rgba(153, 101, 244, 0.4)';
@@ -51,19 +48,17 @@ function describe(e: unknown): string {
 export async function readStoredStep(): Promise<number | null> {
   let text: string | null;
   try {
-    text = await storage.getItem(STEP_KEY);
+    text = await storage.getItem(JOG_STEP_KEY);
   } catch (e) {
     logger.error(TAG, describe(e));
     return null;
   }
-  if (text === null || text.trim() === '') return null;
-  const step = Number(text);
-  return (JOG_STEPS as readonly number[]).includes(step) ? step : null;
+  return storedJogStep(text);
 }
 
 export async function storeStep(step: number): Promise<void> {
   try {
-    await storage.setItem(STEP_KEY, String(step));
+    await storage.setItem(JOG_STEP_KEY, String(step));
   } catch (e) {
     logger.error(TAG, describe(e));
   }

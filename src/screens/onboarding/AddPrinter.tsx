@@ -7,7 +7,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { logger } from '@/platform/logger';
 import * as storage from '@/platform/storage';
 import { resetVerificationCode } from '@/store/actions';
-import { LINK_PRINTER_STEP } from '@/store/constants';
+import { LINK_PRINTER_STEP_KEY } from '@/store/storedSettings';
 import { useAppDispatch } from '@/store/hooks';
 import { images } from '@/ui/images';
 import { SlidePager } from '@/ui/SlidePager';
@@ -15,7 +15,9 @@ import { container, theme } from '@/ui/theme';
 
 import { InstallPluginStep } from './InstallPluginStep';
 import { linkSteps, openingStep, stepAfter, stepBefore, stepIndex } from './linkSteps';
-import { printerIdParam, type AddPrinterParamList } from './navigation';
+import type { AddPrinterParamList } from '@/screens/paramLists';
+
+import { printerIdParam } from './navigation';
 import { ChevronBack, OnboardingHeader } from './OnboardingHeader';
 import { StepIndicator } from './StepIndicator';
 import type { StepProps, WizardHandle } from './stepTypes';
@@ -55,7 +57,7 @@ export function AddPrinter({ navigation, route }: StackScreenProps<AddPrinterPar
 
   // The step shown is the one "Resume" on the welcome screen picks up again.
   useEffect(() => {
-    storage.setItem(LINK_PRINTER_STEP, linkSteps[active].savedStep).catch((error: unknown) => {
+    storage.setItem(LINK_PRINTER_STEP_KEY, linkSteps[active].savedStep).catch((error: unknown) => {
       logger.error('AddPrinter saved step', error);
     });
   }, [active]);

@@ -10,7 +10,7 @@ import { logger } from '@/platform/logger';
 import * as storage from '@/platform/storage';
 import { openPrinterPage } from '@/screens/signin/navigation';
 import { resetVerificationCode } from '@/store/actions';
-import { LINK_PRINTER_STEP } from '@/store/constants';
+import { LINK_PRINTER_STEP_KEY } from '@/store/storedSettings';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { fetchPrinters } from '@/store/sessionActions';
 import type { RootState } from '@/store/store';
@@ -18,7 +18,9 @@ import { images } from '@/ui/images';
 import { container, theme } from '@/ui/theme';
 
 import { ChoiceButton, Divider } from './ChoiceButton';
-import { printerIdParam, type AddPrinterParamList } from './navigation';
+import type { AddPrinterParamList } from '@/screens/paramLists';
+
+import { printerIdParam } from './navigation';
 import { OnboardingHeader } from './OnboardingHeader';
 import { useCodePoll } from './useCodePoll';
 
@@ -39,7 +41,7 @@ export function AddPrinterSuccess({
   useCodePoll(printerId, useIsFocused() && !leaving);
 
   useEffect(() => {
-    storage.removeItem(LINK_PRINTER_STEP).catch((error: unknown) => {
+    storage.removeItem(LINK_PRINTER_STEP_KEY).catch((error: unknown) => {
       logger.error('AddPrinterSuccess saved step', error);
     });
   }, []);

@@ -12,7 +12,7 @@ import { useAutoAdvance } from '@/ui/useAutoAdvance';
 import { GetOctoPrintDialog } from './GetOctoPrintDialog';
 import { hardwareCards } from './hardwareCards';
 import { HardwareIcons } from './HardwareIcons';
-import type { TourParamList } from './navigation';
+import type { TourParamList } from '@/screens/paramLists';
 import { OnboardingButtonBar } from './OnboardingButtonBar';
 import { ChevronBack, OnboardingHeader } from './OnboardingHeader';
 

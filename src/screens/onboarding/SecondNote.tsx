@@ -6,13 +6,13 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { logger } from '@/platform/logger';
 import * as storage from '@/platform/storage';
 import { setTourSeen } from '@/store/actions';
-import { TOUR_SEEN_KEY } from '@/store/constants';
+import { TOUR_SEEN_KEY } from '@/store/storedSettings';
 import { useAppDispatch } from '@/store/hooks';
 import { FontAwesome } from '@/ui/icons';
 import { images } from '@/ui/images';
 import { container, theme } from '@/ui/theme';
 
-import type { TourParamList } from './navigation';
+import type { TourParamList } from '@/screens/paramLists';
 import { OnboardingButtonBar } from './OnboardingButtonBar';
 import { ChevronBack, OnboardingHeader } from './OnboardingHeader';
 import { Bold } from './StepPage';

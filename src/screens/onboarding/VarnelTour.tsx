@@ -6,7 +6,7 @@ import { images } from '@/ui/images';
 import { SlidePager } from '@/ui/SlidePager';
 import { container, theme } from '@/ui/theme';
 
-import type { TourParamList } from './navigation';
+import type { TourParamList } from '@/screens/paramLists';
 import { TourSlide } from './TourSlide';
 
 const DOT_SHARE = 0.022;

@@ -12,7 +12,7 @@ import { theme } from '@/ui/theme';
 import { codeLifetimeText } from './codeLifetime';
 import { installPluginHelpSlides, walkthroughtSetupHelpSlides } from './helpSlides';
 import { linkSteps } from './linkSteps';
-import type { AddPrinterParamList } from './navigation';
+import type { AddPrinterParamList } from '@/screens/paramLists';
 import { Bold, StepPage } from './StepPage';
 import type { StepProps } from './stepTypes';
 import { useCodePoll } from './useCodePoll';

@@ -6,13 +6,12 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { logger } from '@/platform/logger';
 import * as storage from '@/platform/storage';
 import { openPrinterList } from '@/screens/signin/navigation';
-import { LINK_PRINTER_STEP } from '@/store/constants';
+import { LINK_PRINTER_STEP_KEY, savedStepNumber } from '@/store/storedSettings';
 import { images } from '@/ui/images';
 import { container, theme } from '@/ui/theme';
 
 import { ChoiceButton, Divider, type ChoiceButtonProps } from './ChoiceButton';
-import { savedStepNumber } from './linkSteps';
-import type { AddPrinterParamList } from './navigation';
+import type { AddPrinterParamList } from '@/screens/paramLists';
 
 type Choice = Omit<ChoiceButtonProps, 'icon'>;
 
@@ -22,7 +21,7 @@ export function Welcome({ navigation }: StackScreenProps<AddPrinterParamList, 'W
   useEffect(() => {
     let current = true;
     storage
-      .getItem(LINK_PRINTER_STEP)
+      .getItem(LINK_PRINTER_STEP_KEY)
       .then((text) => current && setSavedStep(savedStepNumber(text)))
       .catch((error: unknown) => logger.error('Welcome saved step', error));
     return () => {

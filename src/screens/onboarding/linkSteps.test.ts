@@ -1,4 +1,4 @@
-import { linkSteps, openingStep, savedStepNumber, stepAfter, stepBefore, stepIndex } from './linkSteps';
+import { linkSteps, openingStep, stepAfter, stepBefore, stepIndex } from './linkSteps';
 
 describe('link steps', () => {
   test('steps are found by name; a move to a missing name goes to the next step, not past the last', () => {
@@ -27,17 +27,5 @@ describe('link steps', () => {
     [0, null],
   ])('back from step %p: %p', (current, previous) => {
     expect(stepBefore(current)).toBe(previous);
-  });
-
-  test.each([
-    [null, 0],
-    ['', 0],
-    ['0', 0],
-    ['3', 3],
-    ['-2', 0],
-    ['null', 0],
-    ['2.5', 0],
-  ])('saved step %p reads as %p', (text, step) => {
-    expect(savedStepNumber(text)).toBe(step);
   });
 });

@@ -28,9 +28,3 @@ export function openingStep(initialSlide: unknown): number {
 
 /** Back from `current`: the previous step, or null when the wizard is to be left. */
 export const stepBefore = (current: number): number | null => (current > 0 ? current - 1 : null);
-
-/** The saved step read back as a number; absent or unreadable counts as 0. */
-export function savedStepNumber(text: string | null | undefined): number {
-  const step = Number(text);
-  return text && Number.isInteger(step) && step > 0 ? step : 0;
-}

@@ -1,5 +1,3 @@
-import type { EditPrinterParams } from '@/screens/signin/EditPrinterWebView';
-
 export interface AddPrinterParams {
   /** The printer to re-link; absent when a new printer is linked. */
   printerId?: number;
@@ -12,20 +10,6 @@ export interface AddPrinterParams {
 export interface AddPrinterSuccessParams {
   printerId?: number;
 }
-
-export type AddPrinterParamList = {
-  Welcome: undefined;
-  AddPrinter: AddPrinterParams | undefined;
-  AddPrinterSuccess: AddPrinterSuccessParams | undefined;
-  NotificationSettings: undefined;
-  EditPrinterWebView: EditPrinterParams;
-};
-
-export type TourParamList = {
-  VarnelTour: undefined;
-  Note: undefined;
-  SecondNote: undefined;
-};
 
 /** A printer id from navigation parameters, which may come from anywhere. */
 export const printerIdParam = (value: unknown): number | undefined =>

@@ -8,7 +8,7 @@ import type { AppStore } from '@/store/store';
 import { AddPrinter } from './AddPrinter';
 import { AddPrinterSuccess } from './AddPrinterSuccess';
 import { FETCH_CODE } from './fakeCodeActions';
-import type { AddPrinterParamList, TourParamList } from './navigation';
+import type { AddPrinterParamList, TourParamList } from '@/screens/paramLists';
 import { Note } from './Note';
 import { SecondNote } from './SecondNote';
 import { VarnelTour } from './VarnelTour';

@@ -5,13 +5,10 @@ import { logger } from '@/platform/logger';
 import { getItem, setItem } from '@/platform/storage';
 import { startCardAnimation } from '@/store/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import { isStoredValue } from '@/store/storedText';
+import { CARD_TUTORIAL_KEY, storedFlag } from '@/store/storedSettings';
 import { shadowElevation, theme } from '@/ui/theme';
 
 import { PageNearContext } from './pageNear';
-
-// Set once the user has pulled the cards up: the bounce that hints at it never comes back.
-export const CARD_TUTORIAL_KEY = 'CARD_TUTORIAL_SHOWEN';
 
 const SCALE_START = 0.9;
 const SCALE_INACTIVE = 0.93;
@@ -46,7 +43,7 @@ export function PrinterCard({ active, width, still = false, testID, children }: 
     let live = true;
     getItem(CARD_TUTORIAL_KEY)
       .then((value) => {
-        if (live && !isStoredValue(value)) dispatch(startCardAnimation());
+        if (live && !storedFlag(value)) dispatch(startCardAnimation());
       })
       .catch((error: unknown) => logger.error('CARD_TUTORIAL_SHOWEN read', error));
     return () => {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import type { PrinterParamList } from '@/screens/paramLists';
 
 import { getServerAddress } from '@/net/serverAddress';
 import { closeAllConnections, reopenAllConnections } from '@/store/connectionActions';
@@ -19,7 +20,7 @@ export interface PrinterHeaderMenuProps {
 // The printer pages' header menu, drawn over the whole screen; a tap outside its items only closes it.
 export function PrinterHeaderMenu({ printerId, onClose, onShare }: PrinterHeaderMenuProps) {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<NavigationProp<PrinterParamList>>();
 
   const item = (label: string, action: () => void, icon?: ReactNode) => (
     <Pressable

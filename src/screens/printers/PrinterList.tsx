@@ -9,7 +9,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useFocusEffect, useIsFocused, type ParamListBase } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useStore } from 'react-redux';
 
@@ -18,6 +18,7 @@ import type { RootState } from '@/store/store';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { StripedBackground } from '@/ui/StripedBackground';
 import { shadowElevation, theme } from '@/ui/theme';
+import type { PrinterParamList } from '@/screens/paramLists';
 
 import { automaticMove } from './automaticMove';
 import { PrinterBoundary } from './PrinterBoundary';
@@ -30,11 +31,11 @@ export interface PrinterListParams {
   stayPut?: boolean;
 }
 
-export function PrinterList({ navigation, route }: StackScreenProps<ParamListBase, string>) {
+export function PrinterList({ navigation, route }: StackScreenProps<PrinterParamList, 'PrinterList'>) {
   const ids = useAppSelector(selectPrinterIds);
   const visible = useIsFocused();
   const store = useStore<RootState>();
-  const stayPut = (route.params as PrinterListParams | undefined)?.stayPut === true;
+  const stayPut = route.params?.stayPut === true;
 
   const moveOn = useRef(() => {});
   moveOn.current = () => {

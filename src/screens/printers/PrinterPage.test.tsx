@@ -10,8 +10,8 @@ import { fakeChannel } from '@/screens/control/testSupport';
 import { setPrinterComm, setPrinters, stopCardAnimation, updatePrinter } from '@/store/actions';
 import { START_CARD_ANIMATION } from '@/store/actionTypes';
 import type { PrinterRecord } from '@/store/printerModel';
+import { CARD_TUTORIAL_KEY } from '@/store/storedSettings';
 
-import { CARD_TUTORIAL_KEY } from './PrinterCard';
 import { PrinterPage } from './PrinterPage';
 import { operational, printerRecord, rendersOf, resetRenders } from './testSupport';
 import { sideBySideLayout } from './wideLayout';

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { ScrollView as GestureScrollView } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useIsFocused, type ParamListBase } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import { truncatedText } from '@/store/displayHelpers';
@@ -21,6 +21,7 @@ import { Ionicons } from '@/ui/icons';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { StripedBackground } from '@/ui/StripedBackground';
 import { colors, theme } from '@/ui/theme';
+import type { PrinterParamList } from '@/screens/paramLists';
 
 import { pageAtScroll } from './pageLayout';
 import { PagerGestureContext } from './pagerGesture';
@@ -36,8 +37,8 @@ const NAME_LIMIT = 18;
 const NAME_TAIL = 3;
 const shortName = (name: string | undefined) => truncatedText(name ?? '', NAME_LIMIT, NAME_TAIL);
 
-const pageParam = (params: unknown): number => {
-  const page = (params as PrinterTabsParams | undefined)?.initialPage;
+const pageParam = (params: PrinterTabsParams | undefined): number => {
+  const page = params?.initialPage;
   return typeof page === 'number' && Number.isInteger(page) && page >= 0 ? page : 0;
 };
 
@@ -71,7 +72,7 @@ const Tab = memo(function Tab({ id, index, active, onPress, onPlaced }: TabProps
   );
 });
 
-export function PrinterTabs({ route }: StackScreenProps<ParamListBase, string>) {
+export function PrinterTabs({ route }: StackScreenProps<PrinterParamList, 'PrinterTabs'>) {
   const ids = useAppSelector(selectPrinterIds);
   const singleName = useAppSelector(selectSingleName);
   const visible = useIsFocused();

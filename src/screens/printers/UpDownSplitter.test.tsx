@@ -7,8 +7,9 @@ import { Provider } from 'react-redux';
 import { createRecordingStore } from '@/app/testing/screenTestSupport';
 import { fakeStorage } from '@/platform/storage.fake';
 import { STOP_CARD_ANIMATION } from '@/store/actionTypes';
+import { SPLITTER_HEIGHT_KEY } from '@/store/storedSettings';
 
-import { SPLITTER_HEIGHT_KEY, UpDownSplitter } from './UpDownSplitter';
+import { UpDownSplitter } from './UpDownSplitter';
 
 // A page 600 high whose computed card area is 330: the cards may go from above 170 to below 580.
 async function renderSplitter(stored?: string) {

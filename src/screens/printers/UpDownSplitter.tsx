@@ -6,12 +6,10 @@ import { logger } from '@/platform/logger';
 import { getItem, setItem } from '@/platform/storage';
 import { stopCardAnimation } from '@/store/actions';
 import { useAppDispatch } from '@/store/hooks';
+import { SPLITTER_HEIGHT_KEY, storedSplitterHeight } from '@/store/storedSettings';
 
-import { draggedHeight, storedSplitterHeight, type SplitterLimits } from './pageLayout';
+import { draggedHeight, type SplitterLimits } from './pageLayout';
 import type { SideBySideLayout } from './wideLayout';
-
-// Shared by every printer page: the last height the user dragged the cards to.
-export const SPLITTER_HEIGHT_KEY = 'UpDownSwiper';
 
 export interface UpDownSplitterProps extends SplitterLimits {
   upper: ReactNode;

@@ -4,7 +4,6 @@ import {
   pageAtScroll,
   draggedHeight,
   splitterLimits,
-  storedSplitterHeight,
   topAreaSize,
 } from './pageLayout';
 
@@ -33,18 +32,6 @@ describe('printer page geometry', () => {
     ['exactly 20 below the top is refused', 300, -280, null],
   ])('%s', (_name, start, dy, expected) => {
     expect(draggedHeight(start, dy, { maxHeight: 600, minHeight: 170 })).toBe(expected);
-  });
-
-  test.each([
-    [null, null],
-    ['0', null],
-    ['', null],
-    ['tall', null],
-    ['NaN', null],
-    ['Infinity', null],
-    ['312.5', 312.5],
-  ])('stored splitter height %p is taken as %p', (text, expected) => {
-    expect(storedSplitterHeight(text)).toBe(expected);
   });
 
   test('card offsets: slots 10 wider than a card, half the side space at the ends', () => {

@@ -31,13 +31,6 @@ export function draggedHeight(dragStartHeight: number, dy: number, limits: Split
   return height < limits.maxHeight - SPLITTER_TOP_MARGIN && height > limits.minHeight ? height : null;
 }
 
-/** A stored splitter height, or null when it should be ignored. */
-export function storedSplitterHeight(text: string | null): number | null {
-  if (text === null) return null;
-  const height = Number(text);
-  return Number.isFinite(height) && height !== 0 ? height : null;
-}
-
 export interface CarouselGeometry {
   slotWidth: number;
   /** Padding at both ends of the row. */

@@ -9,7 +9,7 @@ import { Button } from '@/ui/Button';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { container, H2 } from '@/ui/theme';
 
-import type { SettingParamList } from './navigation';
+import type { SettingParamList } from '@/screens/paramLists';
 
 // The logo picture's own proportions.
 const LOGO_ASPECT = 1030 / 145;

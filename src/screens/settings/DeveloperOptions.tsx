@@ -12,7 +12,7 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { container, theme } from '@/ui/theme';
 import { ThemedSwitch } from '@/ui/ThemedSwitch';
 
-import type { SettingParamList } from './navigation';
+import type { SettingParamList } from '@/screens/paramLists';
 
 const LOG_MAIL_SUBJECT = 'FLN mobile app log files for trouble-shooting';
 const LOG_MAIL_BODY =

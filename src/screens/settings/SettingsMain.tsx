@@ -1,13 +1,18 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 
-import { ScreenHeader } from '@/ui/ScreenHeader';
+import type { SettingParamList } from '@/screens/paramLists';
 import { Ionicons, type IoniconName } from '@/ui/icons';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { textStyles, theme } from '@/ui/theme';
 
-const ROWS: { label: string; icon: IoniconName; route: string }[] = [
+const ROWS: {
+  label: string;
+  icon: IoniconName;
+  route: 'Preferences' | 'NotificationSettings' | 'AboutScreen';
+}[] = [
   { label: 'Preferences', icon: 'options-outline', route: 'Preferences' },
   { label: 'Notifications', icon: 'notifications-outline', route: 'NotificationSettings' },
   { label: 'About', icon: 'flag-outline', route: 'AboutScreen' },
@@ -15,7 +20,7 @@ const ROWS: { label: string; icon: IoniconName; route: string }[] = [
 
 // The settings list: the server's preference page, the notification switches and the about screen.
 export function SettingsMain() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<NavigationProp<SettingParamList>>();
   return (
     <SafeAreaView style={styles.container} testID="SettingsMain">
       <ScreenHeader left="menu" />

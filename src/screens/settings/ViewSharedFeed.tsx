@@ -13,7 +13,7 @@ import { Ionicons } from '@/ui/icons';
 import { container, theme } from '@/ui/theme';
 import { WebcamView } from '@/screens/printers/webcam/WebcamView';
 
-import type { SettingParamList } from './navigation';
+import type { SettingParamList } from '@/screens/paramLists';
 
 // Watches a shared printer feed from its share link, as anyone who was sent the link would see it.
 export function ViewSharedFeed({ navigation, route }: StackScreenProps<SettingParamList, 'ViewSharedFeed'>) {

@@ -1,7 +1,9 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
+
+import type { SignedInParamList } from '@/screens/paramLists';
 
 import { openInBrowser } from '@/platform/browser';
 import { getBuildSettings } from '@/platform/buildSettings';
@@ -21,7 +23,7 @@ const icon = (name: IoniconName) => (
 // The signed-in drawer's content: the main areas, the help site and forum, settings and signing out.
 export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
   const dispatch = useAppDispatch();
-  const nav = navigation as unknown as NavigationProp<ParamListBase>;
+  const nav = navigation as unknown as NavigationProp<SignedInParamList>;
 
   return (
     <SafeAreaView style={styles.container} edges={['top', 'bottom', 'left']} testID="DrawerMenu">

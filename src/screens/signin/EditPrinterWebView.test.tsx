@@ -14,6 +14,8 @@ import { fakeLogger } from '@/platform/logger.fake';
 import { fakeWebViews } from '@/platform/webView.fake';
 import { setVerificationCode } from '@/store/actions';
 
+import type { AddPrinterParamList, PrinterParamList } from '@/screens/paramLists';
+
 import { EditPrinterWebView } from './EditPrinterWebView';
 import { fakeSessionActions } from './fakeSessionActions';
 
@@ -22,8 +24,8 @@ jest.mock('@/store/sessionActions', () => require('./fakeSessionActions').fakeSe
 const URI = 'https://app.filarion.com/printers/7/';
 const PARAMS = { uri: URI, printerId: 7 };
 
-const Stack = createStackNavigator();
-const Nested = createStackNavigator();
+const Stack = createStackNavigator<PrinterParamList>();
+const Nested = createStackNavigator<AddPrinterParamList>();
 
 function AddPrinterStack() {
   return (

@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import { logger } from '@/platform/logger';
@@ -14,6 +13,8 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { theme } from '@/ui/theme';
 
 import { editPrinterDecision, navStateForLog } from './addresses';
+import type { PrinterParamList } from '@/screens/paramLists';
+
 import { openPrinterList, replaceWithAddPrinter } from './navigation';
 import { ServerPageView } from './ServerPageView';
 
@@ -24,8 +25,12 @@ export interface EditPrinterParams {
 
 // The printer's settings page; it watches where the page goes to hand over to the link wizard for a
 // re-link, or to return to the printer list once the user is done.
-export function EditPrinterWebView({ navigation, route }: StackScreenProps<ParamListBase, string>) {
-  const params = (route.params ?? {}) as Partial<EditPrinterParams>;
+// The same screen is in the printer stack and in the link wizard's stack, with the same params.
+export function EditPrinterWebView({
+  navigation,
+  route,
+}: StackScreenProps<PrinterParamList, 'EditPrinterWebView'>) {
+  const params: Partial<EditPrinterParams> = route.params ?? {};
   const uri = typeof params.uri === 'string' ? params.uri : '';
   const printerId = params.printerId;
   const dispatch = useAppDispatch();

@@ -23,7 +23,7 @@ import {
   withoutQuery,
 } from './addresses';
 import { LoadingLayer } from './LoadingLayer';
-import type { SignedOutParamList } from './navigation';
+import type { SignedOutParamList } from '@/screens/paramLists';
 import { logPageReport, parsePageMessage, sessionScript } from './pageScripts';
 import { handOverSession } from './sessionHandOver';
 

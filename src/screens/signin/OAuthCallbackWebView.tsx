@@ -16,7 +16,7 @@ import {
   withoutQuery,
   type OAuthCallbackParams,
 } from './addresses';
-import type { SignedOutParamList } from './navigation';
+import type { SignedOutParamList } from '@/screens/paramLists';
 import { logPageReport, parsePageMessage, sessionScript } from './pageScripts';
 import { handOverSession } from './sessionHandOver';
 

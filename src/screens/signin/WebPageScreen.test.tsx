@@ -6,14 +6,15 @@ import { bareStack, renderNavigator, settle, step, Stub } from '@/app/testing/sc
 import { fakeLogger } from '@/platform/logger.fake';
 import { fakeOrientation } from '@/platform/orientation.fake';
 import { fakeWebViews } from '@/platform/webView.fake';
+import type { SettingParamList, SignedInParamList } from '@/screens/paramLists';
 
 import { WebPageScreen } from './WebPageScreen';
 
 const PRINTS = 'https://app.filarion.com/prints/';
 const PREFERENCES = 'https://app.filarion.com/user_preferences/';
 
-const Drawer = createDrawerNavigator();
-const Stack = createStackNavigator();
+const Drawer = createDrawerNavigator<Pick<SignedInParamList, 'PrintsPage'> & { Other: undefined }>();
+const Stack = createStackNavigator<SettingParamList>();
 
 const openDrawerPage = () =>
   renderNavigator(

@@ -1,7 +1,9 @@
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, type RouteProp } from '@react-navigation/native';
+
+import type { PrinterParamList, SettingParamList, SignedInParamList } from '@/screens/paramLists';
 
 import { logger } from '@/platform/logger';
 import { lockPortrait, unlockOrientation } from '@/platform/orientation';
@@ -19,9 +21,15 @@ export interface WebPageParams {
 
 // One of the server's own pages. The session travels in the web views' shared cookie store.
 // Its root carries the route name (PrintsPage, GCodesPage, Preferences, PrinterWebView) as test id.
-export function WebPageScreen({ route }: { route: { name: string; params?: Partial<WebPageParams> } }) {
-  const uri = typeof route.params?.uri === 'string' ? route.params.uri : '';
-  const leftBtn = route.params?.leftBtn === 'menu' ? 'menu' : 'back';
+type WebPageRoute =
+  | RouteProp<SignedInParamList, 'PrintsPage' | 'GCodesPage'>
+  | RouteProp<PrinterParamList, 'PrinterWebView'>
+  | RouteProp<SettingParamList, 'Preferences'>;
+
+export function WebPageScreen({ route }: { route: WebPageRoute }) {
+  const params: Partial<WebPageParams> = route.params ?? {};
+  const uri = typeof params.uri === 'string' ? params.uri : '';
+  const leftBtn = params.leftBtn === 'menu' ? 'menu' : 'back';
 
   // Any orientation while the page is shown (drawer pages stay mounted when they are not).
   useFocusEffect(

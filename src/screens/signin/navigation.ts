@@ -1,13 +1,5 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
-import type { OAuthCallbackParams } from './addresses';
-
-export type SignedOutParamList = {
-  LogOutWebView: undefined;
-  LogInWebScreen: undefined;
-  OAuthCallbackWebView: OAuthCallbackParams;
-};
-
 type AnyNavigation = NavigationProp<ParamListBase>;
 
 // The nearest navigator, from this screen's outwards, that has the route.

@@ -9,7 +9,7 @@ import { LogInWebScreen } from './LogInWebScreen';
 import { LogOutWebView } from './LogOutWebView';
 import { OAuthCallbackWebView } from './OAuthCallbackWebView';
 
-import type { SignedOutParamList } from './navigation';
+import type { SignedOutParamList } from '@/screens/paramLists';
 
 const SignedOut = createStackNavigator<SignedOutParamList>();
 

@@ -1,6 +1,7 @@
 import React, { memo, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import type { PrinterParamList } from '@/screens/paramLists';
 
 import { PrintJobControls } from '@/screens/control/PrintJobControls';
 import { selectConnectionEntry, useAppSelector } from '@/store/hooks';
@@ -17,7 +18,7 @@ import { OctoPrintOfflineHelp } from './OctoPrintOfflineHelp';
 import { ProgressSection } from './ProgressSection';
 
 export const PrintStatusCard = memo(function PrintStatusCard({ printer }: { printer: Printer }) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<NavigationProp<PrinterParamList>>();
   const { printerComm } = useAppSelector(selectConnectionEntry(printer.auth_token));
   const channelOpen = useChannelCanSend(printer.auth_token);
   const [helpOpen, setHelpOpen] = useState(false);

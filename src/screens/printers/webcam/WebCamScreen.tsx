@@ -1,4 +1,7 @@
 import { StyleSheet, View } from 'react-native';
+import type { RouteProp } from '@react-navigation/native';
+
+import type { PrinterParamList, SettingParamList } from '@/screens/paramLists';
 
 import { selectPrinterById, useAppSelector } from '@/store/hooks';
 import { ownEntry } from '@/store/ownEntry';
@@ -11,8 +14,10 @@ export type { WebCamScreenParams } from './WebcamView';
 // The webcam view full screen. The printer follows the store while it is there (a renewed snapshot, changed
 // camera settings); the record passed on opening stands in once it is gone. The stream state, too, is read
 // from the store, so the screen shows the session as it is now rather than as it was when it was opened.
-export function WebCamScreen({ route }: { route: { params?: Partial<WebCamScreenParams> } }) {
-  const params = route.params ?? {};
+type WebCamRoute = RouteProp<PrinterParamList, 'WebCamScreen'> | RouteProp<SettingParamList, 'WebCamScreen'>;
+
+export function WebCamScreen({ route }: { route: WebCamRoute }) {
+  const params: Partial<WebCamScreenParams> = route.params ?? {};
   const passed = params.printer && typeof params.printer === 'object' ? params.printer : undefined;
   const live = useAppSelector(selectPrinterById(passed?.id));
   const printer = live ?? passed;

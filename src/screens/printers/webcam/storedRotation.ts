@@ -1,16 +1,11 @@
 import { getItem, setItem } from '@/platform/storage';
 import { logger } from '@/platform/logger';
-import { isStoredValue } from '@/store/storedText';
-
-export const rotationKey = (printerId: number): string => `rotationDeg-${printerId}`;
+import { rotationKey, storedRotation } from '@/store/storedSettings';
 
 /** The extra rotation stored for a printer, or null when none usable is stored. */
 export async function readStoredRotation(printerId: number): Promise<number | null> {
   try {
-    const text = await getItem(rotationKey(printerId));
-    if (!isStoredValue(text) || text.trim() === '') return null;
-    const degrees = Number(text);
-    return Number.isFinite(degrees) ? degrees : null;
+    return storedRotation(await getItem(rotationKey(printerId)));
   } catch (error) {
     logger.error('rotationDeg', error);
     return null;

@@ -16,7 +16,9 @@ import type { StreamEntry } from '@/store/liveTypes';
 import type { PrinterRecord } from '@/store/printerModel';
 import { createAppStore, type AppStore } from '@/store/store';
 
-import { WebCamScreen } from './WebCamScreen';
+import type { PrinterParamList } from '@/screens/paramLists';
+
+import { WebCamScreen, type WebCamScreenParams } from './WebCamScreen';
 
 export const fakeStream = (name = 'stream-1') => ({ id: name, toURL: () => name });
 
@@ -48,7 +50,9 @@ export function storeWith({
   return store;
 }
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<
+  Pick<PrinterParamList, 'WebCamScreen'> & { Host: undefined; Other: undefined }
+>();
 
 export type NavRef = ReturnType<typeof createNavigationContainerRef<ParamListBase>>;
 
@@ -56,6 +60,7 @@ export type NavRef = ReturnType<typeof createNavigationContainerRef<ParamListBas
 export async function renderInStack(
   store: AppStore,
   host: () => ReactElement,
+  /** Params as they may arrive from anywhere, malformed ones too. */
   initial?: { name: 'WebCamScreen'; params: object },
 ): Promise<NavRef> {
   const navigation = createNavigationContainerRef<ParamListBase>();
@@ -67,7 +72,11 @@ export async function renderInStack(
           screenOptions={{ headerShown: false, animation: 'none' }}
         >
           <Stack.Screen name="Host" component={host} />
-          <Stack.Screen name="WebCamScreen" component={WebCamScreen} initialParams={initial?.params} />
+          <Stack.Screen
+            name="WebCamScreen"
+            component={WebCamScreen}
+            initialParams={initial?.params as Partial<WebCamScreenParams> | undefined}
+          />
           <Stack.Screen name="Other" component={Other} />
         </Stack.Navigator>
       </NavigationContainer>
