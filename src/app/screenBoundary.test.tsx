@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { fakeCrashReporter } from '@/platform/crashReporter.fake';
 
-import { renderNavigator, step } from './testing/screenTestSupport';
+import { renderNavigator, step } from '@/screens/testing/navigators';
 import { RootStateNavigator } from './RootNavigator';
 import { TableNavigator } from './TableNavigator';
 

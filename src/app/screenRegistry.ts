@@ -25,7 +25,8 @@ const firstScreens: Record<FirstScreen, Screen> = {
   VarnelTour,
 };
 
-const webPage: ScreenLoader = () => import('@/screens/signin/WebPageScreen').then((m) => m.WebPageScreen);
+const webPage: ScreenLoader = () =>
+  import('@/screens/serverPages/WebPageScreen').then((m) => m.WebPageScreen);
 
 const laterScreens: Record<Exclude<ScreenName, FirstScreen>, ScreenLoader> = {
   ServerSettings: () => import('@/screens/settings/ServerSettings').then((m) => m.ServerSettings),
@@ -35,7 +36,8 @@ const laterScreens: Record<Exclude<ScreenName, FirstScreen>, ScreenLoader> = {
   GCodesPage: webPage,
   Preferences: webPage,
   PrinterWebView: webPage,
-  EditPrinterWebView: () => import('@/screens/signin/EditPrinterWebView').then((m) => m.EditPrinterWebView),
+  EditPrinterWebView: () =>
+    import('@/screens/serverPages/EditPrinterWebView').then((m) => m.EditPrinterWebView),
   WebCamScreen: () => import('@/screens/printers/webcam/WebCamScreen').then((m) => m.WebCamScreen),
   PrinterTabs: () => import('@/screens/printers/PrinterTabs').then((m) => m.PrinterTabs),
   ConnectPrinter: () => import('@/screens/control/ConnectPrinter').then((m) => m.ConnectPrinter),
@@ -54,7 +56,7 @@ const laterScreens: Record<Exclude<ScreenName, FirstScreen>, ScreenLoader> = {
 };
 
 // The signed-in drawer's content.
-export { DrawerMenu as DrawerContent } from '@/screens/signin/DrawerMenu';
+export { DrawerMenu as DrawerContent } from '@/screens/drawer/DrawerMenu';
 
 const has = <T extends object>(table: T, name: string): name is Extract<keyof T, string> =>
   Object.prototype.hasOwnProperty.call(table, name);

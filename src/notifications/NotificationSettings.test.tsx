@@ -2,7 +2,7 @@ import React from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { bareStack, renderNavigator, step, Stub } from '@/app/testing/screenTestSupport';
+import { bareStack, renderNavigator, step, Stub } from '@/screens/testing/navigators';
 import { fakeNotifications } from '@/platform/localNotifications.fake';
 import { fakeStorage } from '@/platform/storage.fake';
 

@@ -7,8 +7,8 @@ import type { PrinterListParams } from './printers/PrinterList';
 import type { PrinterTabsParams } from './printers/PrinterTabs';
 import type { WebCamScreenParams } from './printers/webcam/WebcamView';
 import type { OAuthCallbackParams } from './signin/addresses';
-import type { EditPrinterParams } from './signin/EditPrinterWebView';
-import type { WebPageParams } from './signin/WebPageScreen';
+import type { EditPrinterParams } from './serverPages/EditPrinterWebView';
+import type { WebPageParams } from './serverPages/WebPageScreen';
 
 // Every navigator's routes and what each is opened with. The route table (src/app/routes.ts) lists
 // exactly these routes, and each screen reads its params through its navigator's list. Params can also

@@ -1,14 +1,14 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { bareStack, renderNavigator, settle, Stub } from '@/app/testing/screenTestSupport';
+import { bareStack, renderNavigator, settle, Stub } from '@/screens/testing/navigators';
 import { Picker } from '@/ui/Picker';
 import { ToastLayer } from '@/ui/toast';
 
 import type { PrinterParamList } from '@/screens/paramLists';
 
 import { ConnectPrinter, NO_PORT_TEXT, NO_PORT_TOAST, UNREACHABLE_MESSAGE } from './ConnectPrinter';
-import { fakeChannel, type FakeChannel } from './testSupport';
+import { fakeChannel, type FakeChannel } from '@/screens/testing/printerControls';
 
 const Stack = createStackNavigator<PrinterParamList>();
 

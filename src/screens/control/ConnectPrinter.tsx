@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import { asCommandChannel } from '@/screens/printers/status/channel';
-import { BallIndicator } from '@/screens/signin/BallIndicator';
+import { BallIndicator } from '@/ui/BallIndicator';
 import { Button } from '@/ui/Button';
 import { Picker } from '@/ui/Picker';
 import { ScreenHeader } from '@/ui/ScreenHeader';

@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { updatePrinter } from '@/store/actions';
 
-import { sentRequests } from './fakePrinterActions';
+import { sentRequests } from '@/screens/testing/fakePrinterActions';
 import { FailureDetectionCard } from './FailureDetectionCard';
-import { PRINTER_ID, printerIn, renderForPrinter } from './testSupport';
+import { PRINTER_ID, printerIn, renderForPrinter } from '@/screens/testing/printerControls';
 
-jest.mock('@/store/printerActions', () => require('./fakePrinterActions').fakePrinterActions);
+jest.mock('@/store/printerActions', () => require('@/screens/testing/fakePrinterActions').fakePrinterActions);
 
 const WATCH = 'Watch for failures';
 const PAUSE = 'Pause on detected failures';

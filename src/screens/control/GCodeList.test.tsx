@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
-import { bareStack, renderNavigator, settle, Stub } from '@/app/testing/screenTestSupport';
+import { bareStack, renderNavigator, settle, Stub } from '@/screens/testing/navigators';
 import { setPrinterComm, setPrinters, updatePrinter } from '@/store/actions';
 import type { GCodePage, GCodeRecord } from '@/store/gcodeFiles';
 import { createAppStore } from '@/store/store';
@@ -13,7 +13,13 @@ import { GCodeList } from './GCodeList';
 import type { PrinterParamList, SignedInParamList } from '@/screens/paramLists';
 
 import { downloadFailure, formatFileSize, matchingFiles } from './gcodes';
-import { fakeChannel, PRINTER_ID, printerIn, STATES, type FakeChannel } from './testSupport';
+import {
+  fakeChannel,
+  PRINTER_ID,
+  printerIn,
+  STATES,
+  type FakeChannel,
+} from '@/screens/testing/printerControls';
 
 // Each page request waits here until the test answers it.
 const requests: { address: string; answer: (page: GCodePage) => void }[] = [];

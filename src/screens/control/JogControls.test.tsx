@@ -22,7 +22,7 @@ import { createAppStore } from '@/store/store';
 
 import { getControllerSizes } from './controllerSizes';
 import { JogControls } from './JogControls';
-import { fakeChannel as channelWithSocket } from './testSupport';
+import { fakeChannel as channelWithSocket } from '@/screens/testing/printerControls';
 
 const ID = 3;
 const TOKEN = 'token-3';

@@ -6,7 +6,7 @@ import { failureDetectionSettingsArticle } from '@/screens/printers/status/helpA
 import { updatePrinter } from '@/store/actions';
 import { theme } from '@/ui/theme';
 
-import { sentRequests } from './fakePrinterActions';
+import { sentRequests } from '@/screens/testing/fakePrinterActions';
 import { PrintJobControls, SENT_MESSAGE } from './PrintJobControls';
 import {
   fakeChannel,
@@ -17,9 +17,9 @@ import {
   STATES,
   type FakeChannel,
   type StateName,
-} from './testSupport';
+} from '@/screens/testing/printerControls';
 
-jest.mock('@/store/printerActions', () => require('./fakePrinterActions').fakePrinterActions);
+jest.mock('@/store/printerActions', () => require('@/screens/testing/fakePrinterActions').fakePrinterActions);
 
 const BUTTONS = ['Resume', 'Pause', 'Cancel', 'Start Printing'];
 const PAUSE_MESSAGE =

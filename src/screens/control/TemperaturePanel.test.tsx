@@ -15,7 +15,7 @@ import {
   renderForPrinter,
   settle,
   type FakeChannel,
-} from './testSupport';
+} from '@/screens/testing/printerControls';
 
 const PROFILES = [
   { name: 'PLA', extruder: 200, bed: 60 },

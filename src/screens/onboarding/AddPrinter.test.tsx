@@ -2,7 +2,7 @@ import { BackHandler } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
-import { createRecordingStore, settle, step, typesOf } from '@/app/testing/screenTestSupport';
+import { createRecordingStore, settle, step, typesOf } from '@/screens/testing/navigators';
 import { fakeBrowser } from '@/platform/browser.fake';
 import { fakeClipboard } from '@/platform/clipboard.fake';
 import { fakeStorage } from '@/platform/storage.fake';
@@ -11,9 +11,9 @@ import type { VerificationCodeData } from '@/store/records';
 import { showToast } from '@/ui/toast';
 
 import { CODE_POLL_MS } from './useCodePoll';
-import { codeRequests, renderLinkStack, requestGaps } from './testSupport';
+import { codeRequests, renderLinkStack, requestGaps } from '@/screens/testing/onboardingStacks';
 
-jest.mock('@/store/printerActions', () => require('./fakeCodeActions').fakeCodeActions);
+jest.mock('@/store/printerActions', () => require('@/screens/testing/fakeCodeActions').fakeCodeActions);
 
 jest.mock('@/ui/toast', () => ({ showToast: jest.fn() }));
 

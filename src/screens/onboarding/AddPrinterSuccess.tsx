@@ -8,7 +8,7 @@ import { useStore } from 'react-redux';
 import { getServerAddress } from '@/net/serverAddress';
 import { logger } from '@/platform/logger';
 import * as storage from '@/platform/storage';
-import { openPrinterPage } from '@/screens/signin/navigation';
+import { openPrinterPage } from '@/screens/navigation';
 import { resetVerificationCode } from '@/store/actions';
 import { LINK_PRINTER_STEP_KEY } from '@/store/storedSettings';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';

@@ -3,14 +3,14 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { State } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createRecordingStore, settle, step } from '@/app/testing/screenTestSupport';
+import { createRecordingStore, settle, step } from '@/screens/testing/navigators';
 import { fakeBrowser } from '@/platform/browser.fake';
 import { fakeStorage } from '@/platform/storage.fake';
 
 import { HELP_SLIDE_MS, HelpSlidesModal } from './HelpSlidesModal';
 import { installPluginHelpSlides } from './helpSlides';
 import { CARD_FIRST_WAIT_MS, CARD_INTERVAL_MS } from './Note';
-import { renderTourStack } from './testSupport';
+import { renderTourStack } from '@/screens/testing/onboardingStacks';
 
 beforeEach(() => {
   fakeStorage.reset();

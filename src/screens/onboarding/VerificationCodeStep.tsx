@@ -4,7 +4,7 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
 import { copyText } from '@/platform/clipboard';
-import { BallIndicator } from '@/screens/signin/BallIndicator';
+import { BallIndicator } from '@/ui/BallIndicator';
 import { useAppSelector } from '@/store/hooks';
 import { showToast } from '@/ui/toast';
 import { theme } from '@/ui/theme';

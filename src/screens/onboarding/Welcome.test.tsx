@@ -1,15 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
-import { createRecordingStore, settle, step, typesOf } from '@/app/testing/screenTestSupport';
+import { createRecordingStore, settle, step, typesOf } from '@/screens/testing/navigators';
 import { fakeStorage } from '@/platform/storage.fake';
 import { setPrinters, setVerificationCode } from '@/store/actions';
 
-import { codeRequests, renderLinkStack } from './testSupport';
-import { fakeSessionActions } from '../signin/fakeSessionActions';
+import { codeRequests, renderLinkStack } from '@/screens/testing/onboardingStacks';
+import { fakeSessionActions } from '@/screens/testing/fakeSessionActions';
 
-jest.mock('@/store/printerActions', () => require('./fakeCodeActions').fakeCodeActions);
-jest.mock('@/store/sessionActions', () => require('../signin/fakeSessionActions').fakeSessionActions);
+jest.mock('@/store/printerActions', () => require('@/screens/testing/fakeCodeActions').fakeCodeActions);
+jest.mock('@/store/sessionActions', () => require('@/screens/testing/fakeSessionActions').fakeSessionActions);
 
 beforeEach(() => fakeStorage.reset());
 afterEach(() => fakeSessionActions.endFetches());

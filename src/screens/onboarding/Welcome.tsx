@@ -5,7 +5,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 
 import { logger } from '@/platform/logger';
 import * as storage from '@/platform/storage';
-import { openPrinterList } from '@/screens/signin/navigation';
+import { openPrinterList } from '@/screens/navigation';
 import { LINK_PRINTER_STEP_KEY, savedStepNumber } from '@/store/storedSettings';
 import { images } from '@/ui/images';
 import { container, theme } from '@/ui/theme';

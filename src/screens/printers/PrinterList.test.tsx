@@ -2,7 +2,7 @@ import { Dimensions } from 'react-native';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
-import { createRecordingStore, step } from '@/app/testing/screenTestSupport';
+import { createRecordingStore, step } from '@/screens/testing/navigators';
 import { setPrinters, setUser, updatePrinter } from '@/store/actions';
 import type { UserRecord } from '@/store/records';
 
@@ -16,10 +16,12 @@ import {
   renderPrinterStack,
   rendersOf,
   resetRenders,
-} from './testSupport';
+} from '@/screens/testing/printerScreens';
 import { listGrid } from './wideLayout';
 
-jest.mock('./webcam/WebcamView', () => ({ WebcamView: require('./testSupport').standIns.WebcamView }));
+jest.mock('./webcam/WebcamView', () => ({
+  WebcamView: require('@/screens/testing/printerScreens').standIns.WebcamView,
+}));
 
 const joined = (hoursAgo: number) => ({ date_joined: dayjs().subtract(hoursAgo, 'hour').toISOString() });
 

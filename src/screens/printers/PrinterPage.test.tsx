@@ -4,24 +4,26 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Provider } from 'react-redux';
 
-import { createRecordingStore } from '@/app/testing/screenTestSupport';
+import { createRecordingStore } from '@/screens/testing/navigators';
 import { fakeStorage } from '@/platform/storage.fake';
-import { fakeChannel } from '@/screens/control/testSupport';
+import { fakeChannel } from '@/screens/testing/printerControls';
 import { setPrinterComm, setPrinters, stopCardAnimation, updatePrinter } from '@/store/actions';
 import { START_CARD_ANIMATION } from '@/store/actionTypes';
 import type { PrinterRecord } from '@/store/printerModel';
 import { CARD_TUTORIAL_KEY } from '@/store/storedSettings';
 
 import { PrinterPage } from './PrinterPage';
-import { operational, printerRecord, rendersOf, resetRenders } from './testSupport';
+import { operational, printerRecord, rendersOf, resetRenders } from '@/screens/testing/printerScreens';
 import { sideBySideLayout } from './wideLayout';
 
-jest.mock('./webcam/WebcamView', () => ({ WebcamView: require('./testSupport').standIns.WebcamView }));
+jest.mock('./webcam/WebcamView', () => ({
+  WebcamView: require('@/screens/testing/printerScreens').standIns.WebcamView,
+}));
 jest.mock('./status/PrintStatusCard', () => ({
-  PrintStatusCard: require('./testSupport').standIns.PrintStatusCard,
+  PrintStatusCard: require('@/screens/testing/printerScreens').standIns.PrintStatusCard,
 }));
 jest.mock('@/screens/control/FailureDetectionCard', () => ({
-  FailureDetectionCard: require('./testSupport').standIns.FailureDetectionCard,
+  FailureDetectionCard: require('@/screens/testing/printerScreens').standIns.FailureDetectionCard,
 }));
 
 async function renderPage(

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { createRecordingStore, step } from '@/app/testing/screenTestSupport';
+import { createRecordingStore, step } from '@/screens/testing/navigators';
 import { setPrinters, updatePrinter } from '@/store/actions';
 import { reopenAllConnections } from '@/store/connectionActions';
 import { made, resetFakeLiveObjects, timeline } from '@/store/testing/fakeLiveObjects';
@@ -13,14 +13,16 @@ import {
   rendersOf,
   resetRenders,
   webcamLive,
-} from './testSupport';
+} from '@/screens/testing/printerScreens';
 
-jest.mock('./webcam/WebcamView', () => ({ WebcamView: require('./testSupport').standIns.WebcamView }));
+jest.mock('./webcam/WebcamView', () => ({
+  WebcamView: require('@/screens/testing/printerScreens').standIns.WebcamView,
+}));
 jest.mock('./status/PrintStatusCard', () => ({
-  PrintStatusCard: require('./testSupport').standIns.PrintStatusCard,
+  PrintStatusCard: require('@/screens/testing/printerScreens').standIns.PrintStatusCard,
 }));
 jest.mock('@/screens/control/FailureDetectionCard', () => ({
-  FailureDetectionCard: require('./testSupport').standIns.FailureDetectionCard,
+  FailureDetectionCard: require('@/screens/testing/printerScreens').standIns.FailureDetectionCard,
 }));
 jest.mock(
   '@/store/liveObjects',

@@ -4,7 +4,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Provider } from 'react-redux';
 
-import { createRecordingStore } from '@/app/testing/screenTestSupport';
+import { createRecordingStore } from '@/screens/testing/navigators';
 import { fakeStorage } from '@/platform/storage.fake';
 import { STOP_CARD_ANIMATION } from '@/store/actionTypes';
 import { SPLITTER_HEIGHT_KEY } from '@/store/storedSettings';

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createRecordingStore, renderNavigator, step } from '@/app/testing/screenTestSupport';
+import { createRecordingStore, renderNavigator, step } from '@/screens/testing/navigators';
 import { ServerAddressContext, TableNavigator } from '@/app/TableNavigator';
 import { resetBuildSettings } from '@/platform/buildSettings.fake';
 import { fakeDevice } from '@/platform/device.fake';

@@ -2,18 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Keyboard } from 'react-native';
 
-import {
-  bareStack,
-  createRecordingStore,
-  renderNavigator,
-  step,
-  Stub,
-} from '@/app/testing/screenTestSupport';
+import { bareStack, createRecordingStore, renderNavigator, step, Stub } from '@/screens/testing/navigators';
 import { fakeAppActivity } from '@/platform/appActivity.fake';
 import { setWebrtcStream } from '@/store/actions';
 import { closeAllConnections } from '@/store/connectionActions';
 import { made, resetFakeLiveObjects, timeline } from '@/store/testing/fakeLiveObjects';
-import { printerRecord } from '@/screens/printers/testSupport';
+import { printerRecord } from '@/screens/testing/printerScreens';
 
 import { ViewSharedFeed } from './ViewSharedFeed';
 

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { createRecordingStore, step, typesOf } from '@/app/testing/screenTestSupport';
+import { createRecordingStore, step, typesOf } from '@/screens/testing/navigators';
 import { resetBuildSettings } from '@/platform/buildSettings.fake';
 import { fakeLogger } from '@/platform/logger.fake';
 import { fakeNativeSignIn } from '@/platform/nativeSignIn.fake';
@@ -9,11 +9,11 @@ import { setTourSeen } from '@/store/actions';
 import { showToast } from '@/ui/toast';
 
 import { GOOGLE_OAUTH_SCOPE } from './addresses';
-import { fakeSessionActions } from './fakeSessionActions';
-import { sessionScript } from './pageScripts';
-import { renderSignedOut } from './testSupport';
+import { fakeSessionActions } from '@/screens/testing/fakeSessionActions';
+import { sessionScript } from '@/screens/serverPages/pageScripts';
+import { renderSignedOut } from '@/screens/testing/signedOutStack';
 
-jest.mock('@/store/sessionActions', () => require('./fakeSessionActions').fakeSessionActions);
+jest.mock('@/store/sessionActions', () => require('@/screens/testing/fakeSessionActions').fakeSessionActions);
 jest.mock('@/ui/toast', () => ({ showToast: jest.fn() }));
 
 const SERVER = 'https://app.filarion.com';

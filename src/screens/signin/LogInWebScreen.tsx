@@ -24,7 +24,7 @@ import {
 } from './addresses';
 import { LoadingLayer } from './LoadingLayer';
 import type { SignedOutParamList } from '@/screens/paramLists';
-import { logPageReport, parsePageMessage, sessionScript } from './pageScripts';
+import { logPageReport, parsePageMessage, sessionScript } from '@/screens/serverPages/pageScripts';
 import { handOverSession } from './sessionHandOver';
 
 const LOADING_LAYER_AFTER_LOAD_MS = 200;

@@ -1,13 +1,13 @@
 import { screen } from '@testing-library/react-native';
 
-import { createRecordingStore, step } from '@/app/testing/screenTestSupport';
+import { createRecordingStore, step } from '@/screens/testing/navigators';
 import { fakeLogger } from '@/platform/logger.fake';
 import { fakeNativeSignIn } from '@/platform/nativeSignIn.fake';
 import { fakeWebViews } from '@/platform/webView.fake';
 
-import { renderSignedOut } from './testSupport';
+import { renderSignedOut } from '@/screens/testing/signedOutStack';
 
-jest.mock('@/store/sessionActions', () => require('./fakeSessionActions').fakeSessionActions);
+jest.mock('@/store/sessionActions', () => require('@/screens/testing/fakeSessionActions').fakeSessionActions);
 
 const SERVER = 'https://app.filarion.com';
 

@@ -11,7 +11,7 @@ import { theme } from '@/ui/theme';
 import { logOutPageAddress, withoutQuery } from './addresses';
 import { LoadingLayer } from './LoadingLayer';
 import type { SignedOutParamList } from '@/screens/paramLists';
-import { ServerPageView } from './ServerPageView';
+import { ServerPageView } from '@/screens/serverPages/ServerPageView';
 
 // Runs the server's sign-out page in the shared web session, out of sight, and moves on to the sign-in
 // page once the server has redirected away from it.

@@ -1,14 +1,14 @@
-import { createRecordingStore, step, typesOf } from '@/app/testing/screenTestSupport';
+import { createRecordingStore, step, typesOf } from '@/screens/testing/navigators';
 import { fakeLogger } from '@/platform/logger.fake';
 import { fakeWebViews } from '@/platform/webView.fake';
 
 import { GOOGLE_OAUTH_SCOPE } from './addresses';
-import { fakeSessionActions } from './fakeSessionActions';
+import { fakeSessionActions } from '@/screens/testing/fakeSessionActions';
 import { callbackParamsOf } from './OAuthCallbackWebView';
-import { sessionScript } from './pageScripts';
-import { renderSignedOut } from './testSupport';
+import { sessionScript } from '@/screens/serverPages/pageScripts';
+import { renderSignedOut } from '@/screens/testing/signedOutStack';
 
-jest.mock('@/store/sessionActions', () => require('./fakeSessionActions').fakeSessionActions);
+jest.mock('@/store/sessionActions', () => require('@/screens/testing/fakeSessionActions').fakeSessionActions);
 
 const SERVER = 'https://app.filarion.com';
 const CALLBACK = `${SERVER}/mobile/auth/oauth_callback/?next=/mobile/auth/fetch/`;

@@ -17,7 +17,7 @@ import {
   type OAuthCallbackParams,
 } from './addresses';
 import type { SignedOutParamList } from '@/screens/paramLists';
-import { logPageReport, parsePageMessage, sessionScript } from './pageScripts';
+import { logPageReport, parsePageMessage, sessionScript } from '@/screens/serverPages/pageScripts';
 import { handOverSession } from './sessionHandOver';
 
 // Route parameters as given; anything that is not a provider's code goes straight to the session page.

@@ -11,7 +11,7 @@ import {
   STATES,
   type FakeChannel,
   type StateName,
-} from '@/screens/control/testSupport';
+} from '@/screens/testing/printerControls';
 import { updatePrinter } from '@/store/actions';
 import type { PrinterRecord, PrinterStatus } from '@/store/printerModel';
 import { theme } from '@/ui/theme';
@@ -19,7 +19,7 @@ import { theme } from '@/ui/theme';
 import { notWatchingArticle, octoPrintOfflineArticle } from './helpArticles';
 import { PrintStatusCard } from './PrintStatusCard';
 
-jest.mock('@/store/printerActions', () => require('@/screens/control/fakePrinterActions').fakePrinterActions);
+jest.mock('@/store/printerActions', () => require('@/screens/testing/fakePrinterActions').fakePrinterActions);
 
 const OFFLINE_TEXT = 'OctoPrint is not powered on, or is offline.';
 const DISCONNECTED_TEXT = 'Printer is not connected to OctoPrint.';

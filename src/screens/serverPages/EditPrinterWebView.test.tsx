@@ -9,7 +9,7 @@ import {
   step,
   Stub,
   typesOf,
-} from '@/app/testing/screenTestSupport';
+} from '@/screens/testing/navigators';
 import { fakeLogger } from '@/platform/logger.fake';
 import { fakeWebViews } from '@/platform/webView.fake';
 import { setVerificationCode } from '@/store/actions';
@@ -17,9 +17,9 @@ import { setVerificationCode } from '@/store/actions';
 import type { AddPrinterParamList, PrinterParamList } from '@/screens/paramLists';
 
 import { EditPrinterWebView } from './EditPrinterWebView';
-import { fakeSessionActions } from './fakeSessionActions';
+import { fakeSessionActions } from '@/screens/testing/fakeSessionActions';
 
-jest.mock('@/store/sessionActions', () => require('./fakeSessionActions').fakeSessionActions);
+jest.mock('@/store/sessionActions', () => require('@/screens/testing/fakeSessionActions').fakeSessionActions);
 
 const URI = 'https://app.filarion.com/printers/7/';
 const PARAMS = { uri: URI, printerId: 7 };

@@ -13,7 +13,7 @@ import { Provider } from 'react-redux';
 
 import { rootReducer, type AppStore } from '@/store/store';
 
-import { createRecordingStore as recordingStoreOver } from './recordingStore';
+import { createRecordingStore as recordingStoreOver } from '@/app/testing/recordingStore';
 
 export interface Recorded {
   type: string;

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
-import { bareStack, renderNavigator, Stub, stubStack } from '@/app/testing/screenTestSupport';
+import { bareStack, renderNavigator, Stub, stubStack } from '@/screens/testing/navigators';
 import type { PrinterRecord } from '@/store/printerModel';
 import type { AppStore } from '@/store/store';
 

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { bareStack, renderNavigator, settle, step, Stub } from '@/app/testing/screenTestSupport';
+import { bareStack, renderNavigator, settle, step, Stub } from '@/screens/testing/navigators';
 import { fakeLogger } from '@/platform/logger.fake';
 import { fakeOrientation } from '@/platform/orientation.fake';
 import { fakeWebViews } from '@/platform/webView.fake';

@@ -10,8 +10,8 @@ import { lockPortrait, unlockOrientation } from '@/platform/orientation';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { theme } from '@/ui/theme';
 
-import { navStateForLog } from './addresses';
-import { BallIndicator } from './BallIndicator';
+import { navStateForLog } from '@/screens/signin/addresses';
+import { BallIndicator } from '@/ui/BallIndicator';
 import { ServerPageView } from './ServerPageView';
 
 export interface WebPageParams {

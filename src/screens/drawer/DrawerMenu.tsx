@@ -14,7 +14,7 @@ import { images } from '@/ui/images';
 import { MenuRow } from '@/ui/MenuRow';
 import { theme } from '@/ui/theme';
 
-import { openPrinterList } from './navigation';
+import { openPrinterList } from '@/screens/navigation';
 
 const icon = (name: IoniconName) => (
   <Ionicons name={name} size={theme.iconFontSize} color={theme.textColor} />

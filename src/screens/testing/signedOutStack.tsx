@@ -2,12 +2,12 @@
 // are stood in for by fakeSessionActions; the REST road itself is driven end to end in the browser tests).
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { bareStack, renderNavigator } from '@/app/testing/screenTestSupport';
+import { bareStack, renderNavigator } from '@/screens/testing/navigators';
 import type { AppStore } from '@/store/store';
 
-import { LogInWebScreen } from './LogInWebScreen';
-import { LogOutWebView } from './LogOutWebView';
-import { OAuthCallbackWebView } from './OAuthCallbackWebView';
+import { LogInWebScreen } from '@/screens/signin/LogInWebScreen';
+import { LogOutWebView } from '@/screens/signin/LogOutWebView';
+import { OAuthCallbackWebView } from '@/screens/signin/OAuthCallbackWebView';
 
 import type { SignedOutParamList } from '@/screens/paramLists';
 

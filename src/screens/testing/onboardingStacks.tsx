@@ -2,17 +2,17 @@
 // app nests it, with the routes the screens open as stubs; and the tour stack.
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { bareStack, renderNavigator, step, Stub } from '@/app/testing/screenTestSupport';
+import { bareStack, renderNavigator, step, Stub } from '@/screens/testing/navigators';
 import type { AppStore } from '@/store/store';
 
-import { AddPrinter } from './AddPrinter';
-import { AddPrinterSuccess } from './AddPrinterSuccess';
+import { AddPrinter } from '@/screens/onboarding/AddPrinter';
+import { AddPrinterSuccess } from '@/screens/onboarding/AddPrinterSuccess';
 import { FETCH_CODE } from './fakeCodeActions';
 import type { AddPrinterParamList, TourParamList } from '@/screens/paramLists';
-import { Note } from './Note';
-import { SecondNote } from './SecondNote';
-import { VarnelTour } from './VarnelTour';
-import { Welcome } from './Welcome';
+import { Note } from '@/screens/onboarding/Note';
+import { SecondNote } from '@/screens/onboarding/SecondNote';
+import { VarnelTour } from '@/screens/onboarding/VarnelTour';
+import { Welcome } from '@/screens/onboarding/Welcome';
 
 const Printers = createStackNavigator();
 const Linking = createStackNavigator<AddPrinterParamList>();

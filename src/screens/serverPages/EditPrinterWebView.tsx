@@ -12,10 +12,10 @@ import { fetchPrinters } from '@/store/sessionActions';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { theme } from '@/ui/theme';
 
-import { editPrinterDecision, navStateForLog } from './addresses';
+import { editPrinterDecision, navStateForLog } from '@/screens/signin/addresses';
 import type { PrinterParamList } from '@/screens/paramLists';
 
-import { openPrinterList, replaceWithAddPrinter } from './navigation';
+import { openPrinterList, replaceWithAddPrinter } from '@/screens/navigation';
 import { ServerPageView } from './ServerPageView';
 
 export interface EditPrinterParams {

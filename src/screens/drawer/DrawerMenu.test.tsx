@@ -10,12 +10,12 @@ import {
   Stub,
   stubStack,
   typesOf,
-} from '@/app/testing/screenTestSupport';
+} from '@/screens/testing/navigators';
 import { fakeBrowser } from '@/platform/browser.fake';
 
 import { DrawerMenu } from './DrawerMenu';
 
-jest.mock('@/store/sessionActions', () => require('./fakeSessionActions').fakeSessionActions);
+jest.mock('@/store/sessionActions', () => require('@/screens/testing/fakeSessionActions').fakeSessionActions);
 
 const Drawer = createDrawerNavigator();
 const PrinterStack = stubStack('PrinterList', 'PrinterTabs');
