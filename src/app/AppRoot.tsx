@@ -24,7 +24,7 @@ import { RootNavigator } from './RootNavigator';
 import { createScreenTracker } from './screenTracking';
 import { setUpNotificationsOnce } from './startNotifications';
 
-export const FILE_LOG_OPTIONS = { maxFileSize: 500000, maxFiles: 2 };
+const FILE_LOG_OPTIONS = { maxFileSize: 500000, maxFiles: 2 };
 
 configureFileLog(FILE_LOG_OPTIONS).catch((error: unknown) => logger.error('FileLogger', error));
 

@@ -5,12 +5,12 @@ import { subscribeReachability } from '@/platform/reachability';
 import { images } from '@/ui/images';
 import { theme } from '@/ui/theme';
 
-export const BANNER_COUNT_START = 25;
+const BANNER_COUNT_START = 25;
 const TICK_MS = 1000;
 // The banner's own look: the app behind it stays faintly visible.
 const BANNER_BG = 'rgba(255, 255, 255, 0.9)';
 
-export function nextBannerCount(count: number): number {
+function nextBannerCount(count: number): number {
   return count <= 0 ? BANNER_COUNT_START : count - 1;
 }
 

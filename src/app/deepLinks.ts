@@ -9,11 +9,11 @@ import { logger } from '@/platform/logger';
 import type { SignedInParamList } from '@/screens/paramLists';
 
 // The app's own scheme; a link of just the scheme opens the main screen (as a notification tap does).
-export const APP_LINK_PREFIX = 'filarion://';
+const APP_LINK_PREFIX = 'filarion://';
 export const MAIN_SCREEN_LINK = APP_LINK_PREFIX;
 
 // Paths below the signed-in drawer, in React Navigation's linking form.
-export const linkingConfig = {
+const linkingConfig = {
   screens: {
     PrinterStack: { screens: { PrinterList: '' } },
     SettingStack: { screens: { ViewSharedFeed: 'printers/share_token/:shareToken' } },

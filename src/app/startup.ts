@@ -32,7 +32,7 @@ async function tourSeen(): Promise<boolean> {
 
 // Steps after the first loading message, each waiting for the one before. fetchPrinters is not waited
 // for: it ends the loading state itself.
-export async function runStartupSequence(dispatch: AppDispatch): Promise<void> {
+async function runStartupSequence(dispatch: AppDispatch): Promise<void> {
   try {
     await initServerAddress();
     dispatch(setRootLoading('Checking If Tour Is Seen...'));

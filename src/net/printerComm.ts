@@ -7,8 +7,8 @@ import { showToast } from '@/ui/toast';
 import { type WebSocketConstructor, type WebSocketLike, WS_OPEN } from './janus/types';
 import { Listeners } from './listeners';
 
-export const HEARTBEAT_MS = 30000;
-export const PASSTHRU_WARNING_MS = 10000;
+const HEARTBEAT_MS = 30000;
+const PASSTHRU_WARNING_MS = 10000;
 export const NO_SOCKET_ERROR = 'Message not passed through. No suitable WebSocket.';
 
 const TAG = 'PrinterComm';

@@ -56,7 +56,7 @@ const ROWS: Row[] = [
 ];
 
 /** The rows to show: the master switch alone when it is off; a parent's rows only when it is on. */
-export function visibleRows(group: NotificationPreferences): Row[] {
+function visibleRows(group: NotificationPreferences): Row[] {
   return ROWS.filter((row) => row.key === 'enabled' || (group.enabled && (!row.parent || group[row.parent])));
 }
 

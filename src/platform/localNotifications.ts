@@ -23,7 +23,7 @@ export type * from './localNotificationTypes';
 // so removing one needs the tag too.
 const TAG = '1';
 // The monochrome status-bar icon, a resource the build generates from assets/images/notificationIcon.png.
-export const SMALL_ICON = 'ic_small_icon';
+const SMALL_ICON = 'ic_small_icon';
 
 const importance: Record<NotificationImportance, AndroidImportance> = {
   low: AndroidImportance.LOW,
@@ -56,7 +56,7 @@ export async function requestNotificationPermission(): Promise<NotificationPermi
   return permissionOf((await notifee.requestPermission()).authorizationStatus);
 }
 
-export function toAndroidChannel(channel: NotificationChannel): AndroidChannel {
+function toAndroidChannel(channel: NotificationChannel): AndroidChannel {
   return {
     id: channel.id,
     name: channel.name,

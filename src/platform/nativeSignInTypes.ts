@@ -8,5 +8,3 @@ export interface FacebookTokenRecord {
   userID?: string;
   permissions?: string[];
 }
-
-export type NativeSignInResult<T> = (value: T) => void;

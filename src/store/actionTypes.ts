@@ -116,5 +116,3 @@ export type PlainAction =
   | ClearConnectionsAction
   | SetRootLoadingAction
   | ClearRootLoadingAction;
-
-export type PlainActionType = PlainAction['type'];

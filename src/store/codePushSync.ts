@@ -6,7 +6,7 @@ import { clearRootLoading, setRootLoading } from './actions';
 import type { AppThunk } from './store';
 
 // Whole percent, halves up; exact for byte counts (an exact x.5 quotient is representable).
-export function downloadPercent({ received, total }: UpdateProgress): number {
+function downloadPercent({ received, total }: UpdateProgress): number {
   return Math.round((received * 100) / total);
 }
 

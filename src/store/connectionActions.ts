@@ -9,11 +9,11 @@ import { isOffline, type PrinterRecord, type PrinterStatus, type PrinterUpdate }
 import type { AppThunk, RootState } from './store';
 
 // The token comes from the server; encoded, it can only ever be one path segment.
-export function signallingAddress(token: string): string {
+function signallingAddress(token: string): string {
   return `${wsBaseAddress()}/ws/token/janus/${encodeURIComponent(token)}/`;
 }
 
-export function channelAddress(token: string): string {
+function channelAddress(token: string): string {
   return `${wsBaseAddress()}/ws/token/web/${encodeURIComponent(token)}/`;
 }
 

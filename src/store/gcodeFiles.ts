@@ -3,7 +3,7 @@ import { getServerAddress } from '@/net/serverAddress';
 
 import { normalizedGCodes, type GCodeFile, type GCodeFileData } from './printerModel';
 
-export const GCODE_PAGE_SIZE = 24;
+const GCODE_PAGE_SIZE = 24;
 
 /** A listed G-code file: the service's record, with its upload time read. */
 export type GCodeRecord = GCodeFile<GCodeFileData & { filename?: unknown; num_bytes?: unknown }>;

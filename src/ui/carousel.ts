@@ -56,7 +56,7 @@ function stackedShift(size: number, offset: number, depth: number, scale: number
   );
 }
 
-export function stackShiftPoints(size: number, offset: number): number[] {
+function stackShiftPoints(size: number, offset: number): number[] {
   return [
     -0.5 * size,
     0,

@@ -71,8 +71,6 @@ export const theme = {
   swipeThreshold: 40,
 };
 
-export type AppTheme = typeof theme;
-
 export const colors = {
   modalColor: 'rgba(68, 82, 96, 1.0)',
   purple: '#A370F0',

@@ -91,7 +91,7 @@ export const inside = (box: Box, x: number, y: number): boolean =>
   x >= box.x && x <= box.x + box.width && y >= box.y && y <= box.y + box.height;
 
 /** Closes the toast when a touch at these window coordinates falls on it. */
-export function closeToastTouchedAt(x: number, y: number): void {
+function closeToastTouchedAt(x: number, y: number): void {
   const toast = shownToast;
   toast?.measureInWindow((left, top, width, height) => {
     if (shownToast === toast && inside({ x: left, y: top, width, height }, x, y)) Toast.hide();

@@ -4,7 +4,7 @@ export interface WindowSize {
 }
 
 /** From this width up a window has room to spare: screens lay themselves out for it instead of for a phone. */
-export const WIDE_WINDOW_MIN_WIDTH = 700;
+const WIDE_WINDOW_MIN_WIDTH = 700;
 
 export const isWideWindow = (window: WindowSize): boolean => window.width >= WIDE_WINDOW_MIN_WIDTH;
 

@@ -8,7 +8,7 @@ export const JANUS_SUBPROTOCOL = 'janus-protocol';
 // The gateway drops a session after about 60 s without a request.
 export const KEEPALIVE_MS = 25000;
 // How long a destroy may wait for the gateway's word before the session is ended here anyway.
-export const DESTROY_WAIT_MS = 5000;
+const DESTROY_WAIT_MS = 5000;
 
 const TAG = 'Janus';
 

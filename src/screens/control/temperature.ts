@@ -16,7 +16,7 @@ export interface PresetEntry {
   key: string;
 }
 
-export const MANUAL_VALUE = -1;
+const MANUAL_VALUE = -1;
 const FIXED_ENTRIES: readonly PresetEntry[] = [
   { label: 'MANUAL', value: MANUAL_VALUE, key: 'manual' },
   { label: 'OFF', value: 0, key: 'off' },

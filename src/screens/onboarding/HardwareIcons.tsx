@@ -7,7 +7,7 @@ import { theme } from '@/ui/theme';
 
 import type { HardwareCard } from './hardwareCards';
 
-export const ICON_GROW_MS = 150;
+const ICON_GROW_MS = 150;
 const FRONT_SCALE = 1.7;
 const OTHER_SCALE = 1;
 const START_SCALE = 0.9;

@@ -6,8 +6,6 @@ export const linkSteps = [
   { name: 'VerificationCode', title: '3. Enter Verification Code', savedStep: '3' },
 ] as const;
 
-export type LinkStepName = (typeof linkSteps)[number]['name'];
-
 export const LAST_STEP = linkSteps.length - 1;
 
 /** The index of the step with that name; -1 when there is none. */

@@ -9,7 +9,7 @@ import { WebcamView } from './webcam/WebcamView';
 
 // Measured once, as the window was when the client started.
 const { width: windowWidth, height: windowHeight } = Dimensions.get('window');
-export const THUMBNAIL_SIDE = Math.round(0.33 * Math.min(windowWidth, windowHeight));
+const THUMBNAIL_SIDE = Math.round(0.33 * Math.min(windowWidth, windowHeight));
 
 export interface PrinterRowProps {
   id: number;

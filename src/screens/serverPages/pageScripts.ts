@@ -72,7 +72,7 @@ export function parsePageMessage(data: string): PageMessage | null {
 }
 
 /** "a=1; b=2" gives "a, b": the names only, never a value. */
-export function cookieNames(cookie: string): string {
+function cookieNames(cookie: string): string {
   return cookie
     .split(';')
     .map((part) => part.split('=', 1)[0].trim())

@@ -16,7 +16,7 @@ const LOGO_ASPECT = 1030 / 145;
 // The hidden entry to the shared-feed viewer: this many taps on the logo, with no time limit between them.
 const TAPS_TO_OPEN_VIEWER = 6;
 
-export function versionText(): string {
+function versionText(): string {
   return `v ${getAppVersion()}.${getBuildNumber()} : b${getBuildSettings().dist}`;
 }
 

@@ -10,7 +10,7 @@ import { gaugeWidth } from './gaugeWidth';
 import { VERDICTS, gaugeValue, verdictFor } from './verdicts';
 
 // A full sweep of the needle, 0 to 1.
-export const FULL_SWEEP_MS = 500;
+const FULL_SWEEP_MS = 500;
 
 // The needle picture's height over its width; 1:10 if the platform cannot tell (the browser's Image has
 // no resolveAssetSource).
