@@ -37,9 +37,7 @@ export interface PrinterPageProps {
 function PageWebcam({ printer, live }: { printer: Printer; live: boolean }) {
   const token = printer.auth_token;
   const rtcStream = useAppSelector(useMemo(() => selectStreamEntry(token), [token]));
-  return (
-    <WebcamView printer={printer} rtcStream={rtcStream} showInfoOverlay fullScreen={false} live={live} />
-  );
+  return <WebcamView printer={printer} rtcStream={rtcStream} showInfoOverlay live={live} />;
 }
 
 export const PrinterPage = memo(function PrinterPage({

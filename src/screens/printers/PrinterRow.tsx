@@ -23,7 +23,7 @@ export interface PrinterRowProps {
 export function PrinterThumbnail({ printer }: { printer: Printer }) {
   const token = printer.auth_token;
   const rtcStream = useAppSelector(useMemo(() => selectStreamEntry(token), [token]));
-  return <WebcamView printer={printer} rtcStream={rtcStream} showInfoOverlay={false} fullScreen={false} />;
+  return <WebcamView printer={printer} rtcStream={rtcStream} showInfoOverlay={false} />;
 }
 
 export interface PrinterOpenerProps {
