@@ -8,13 +8,7 @@ import { fakeLogger } from '@/platform/logger.fake';
 import * as storageModule from '@/platform/storage';
 import { fakeStorage } from '@/platform/storage.fake';
 import { WebcamView } from '@/screens/printers/webcam/WebcamView';
-import {
-  currentRoute,
-  printerRecord,
-  renderInStack,
-  settle,
-  storeWith,
-} from '@/screens/printers/webcam/webcamTestSupport';
+import { currentRoute, printerRecord, renderInStack, settle, storeWith } from '@/screens/testing/webcam';
 import { setPrinterComm, setPrinters, updatePrinter } from '@/store/actions';
 import { selectPrinterById, useAppSelector } from '@/store/hooks';
 import type { PrinterRecord, PrinterStatus } from '@/store/printerModel';

@@ -16,7 +16,7 @@ import {
   renderInStack,
   settle,
   storeWith,
-} from './webcamTestSupport';
+} from '@/screens/testing/webcam';
 
 // The jog controls come later; a stand-in puts their three actions on buttons.
 jest.mock('./JogControlsSlot', () => {

@@ -17,7 +17,7 @@ import {
   renderInStack,
   settle,
   storeWith,
-} from './webcamTestSupport';
+} from '@/screens/testing/webcam';
 
 // A page as the printer screens hold it: the record and the stream entry selected by id and token.
 function Page({

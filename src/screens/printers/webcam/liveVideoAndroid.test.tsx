@@ -6,7 +6,7 @@ import { screen, within } from '@testing-library/react-native';
 
 import { fakeStorage } from '@/platform/storage.fake';
 
-import { printerRecord, renderInStack, storeWith } from './webcamTestSupport';
+import { printerRecord, renderInStack, storeWith } from '@/screens/testing/webcam';
 
 jest.mock('@/platform/videoSurface', () => jest.requireActual('../../../platform/videoSurface.native'));
 // Native views stand in as host elements of their names, which keep the props they were given.

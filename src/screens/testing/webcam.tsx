@@ -18,7 +18,7 @@ import { createAppStore, type AppStore } from '@/store/store';
 
 import type { PrinterParamList } from '@/screens/paramLists';
 
-import { WebCamScreen, type WebCamScreenParams } from './WebCamScreen';
+import { WebCamScreen, type WebCamScreenParams } from '@/screens/printers/webcam/WebCamScreen';
 
 export const fakeStream = (name = 'stream-1') => ({ id: name, toURL: () => name });
 
