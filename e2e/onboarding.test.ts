@@ -287,6 +287,12 @@ describe('a new user in the browser', () => {
     await wide.getByRole('button', { name: 'Link New Printer' }).click();
     await wide.getByTestId('AddPrinter').waitFor();
     await wide.waitForTimeout(800);
+    // Something on a step out of view brought into view (keyboard focus does this too, and so does a
+    // tap that lands while the next step slides in) leaves the shown step where it is.
+    await wide
+      .getByText("I'm ready now")
+      .evaluate((element) => element.scrollIntoView({ block: 'nearest', inline: 'nearest' }));
+    await inWindow(wide.getByText('Yes, plugin is installed'));
     await wideShot(wide, 'wizard-install');
     await wide.getByText('Yes, plugin is installed').click();
     await wide.getByText("I'm ready now").click();

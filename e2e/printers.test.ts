@@ -102,6 +102,12 @@ describe('printer list and printer pages in the browser', () => {
     await expect(page.getByRole('tab', { selected: true }).textContent()).resolves.toBe('Workbench Printer');
     if (canStream) await playing(pageOf(workbench.id).getByTestId(`webcam-${workbench.id}`).locator('video'));
     await inFront(card(workbench.id));
+    // The next card brought into view by the browser (keyboard focus does this, and so does a tap that
+    // lands while the cards slide) leaves the card in front where it is.
+    await pageOf(workbench.id)
+      .getByTestId('card-2')
+      .evaluate((element) => element.scrollIntoView({ block: 'nearest', inline: 'nearest' }));
+    await inFront(card(workbench.id));
     await shot('page');
 
     // Until the cards are first pulled up they bounce; pulled up, they show the buttons at their foot.

@@ -2,6 +2,7 @@ import { Children, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { clippedOverflow } from './clippedOverflow';
 import { theme } from './theme';
 
 const SLIDE_MS = 300;
@@ -102,6 +103,6 @@ export function SlidePager({
 }
 
 const styles = StyleSheet.create({
-  viewport: { flex: 1, overflow: 'hidden' },
+  viewport: { flex: 1, overflow: clippedOverflow },
   row: { flex: 1, flexDirection: 'row' },
 });

@@ -11,6 +11,7 @@ import {
 import { Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { clippedOverflow } from '@/ui/clippedOverflow';
 import { theme } from '@/ui/theme';
 
 import { CardWidthContext } from './cardWidth';
@@ -102,40 +103,44 @@ export function CardCarousel({ width, cardWidth, startIndex, children, columnGap
           showsVerticalScrollIndicator={false}
           testID={column ? 'card-column' : 'card-row'}
         >
-          <GestureDetector gesture={swipe}>
-            <Animated.View
-              style={
-                column
-                  ? styles.column
-                  : [
-                      styles.row,
-                      {
-                        width: rowWidth,
-                        paddingHorizontal: geometry.edgePadding,
-                        transform: [{ translateX: shift }],
-                      },
-                    ]
-              }
-            >
-              {cards.map((card, i) => (
-                <View
-                  key={card.key}
-                  style={
-                    column ? i > 0 && { marginTop: columnGap } : [styles.slot, { width: geometry.slotWidth }]
-                  }
-                >
-                  <PrinterCard
-                    active={column || i === index}
-                    still={column}
-                    width={cardWidth}
-                    testID={`card-${i}`}
+          <View style={column ? null : styles.rowFrame}>
+            <GestureDetector gesture={swipe}>
+              <Animated.View
+                style={
+                  column
+                    ? styles.column
+                    : [
+                        styles.row,
+                        {
+                          width: rowWidth,
+                          paddingHorizontal: geometry.edgePadding,
+                          transform: [{ translateX: shift }],
+                        },
+                      ]
+                }
+              >
+                {cards.map((card, i) => (
+                  <View
+                    key={card.key}
+                    style={
+                      column
+                        ? i > 0 && { marginTop: columnGap }
+                        : [styles.slot, { width: geometry.slotWidth }]
+                    }
                   >
-                    {card}
-                  </PrinterCard>
-                </View>
-              ))}
-            </Animated.View>
-          </GestureDetector>
+                    <PrinterCard
+                      active={column || i === index}
+                      still={column}
+                      width={cardWidth}
+                      testID={`card-${i}`}
+                    >
+                      {card}
+                    </PrinterCard>
+                  </View>
+                ))}
+              </Animated.View>
+            </GestureDetector>
+          </View>
         </ScrollView>
       </CardWidthContext.Provider>
       {column ? null : (
@@ -161,6 +166,8 @@ const styles = StyleSheet.create({
   carousel: { flex: 1 },
   viewport: { flex: 1, overflow: 'hidden' },
   rowContent: { flexGrow: 1 },
+  // The row is wider than the window: clipped here, it leaves the scroll view nothing to scroll to.
+  rowFrame: { flex: 1, overflow: clippedOverflow },
   row: { flex: 1, flexDirection: 'row' },
   columnContent: { paddingBottom: 8 },
   column: {},
