@@ -2,9 +2,12 @@
 // own clock (performance.now):
 // - `ready`: the first frame in which the element `__flnProbeConfig.readySelector` (or the text
 //   `readyText`) is on screen, and every long task that began before it;
-// - `sockets`: each gateway socket (a WebSocket whose address holds "/janus/"), when created and opened;
+// - `sockets`: each gateway socket (a WebSocket whose address holds "/janus/"), when created and opened,
+//   and in `steps` when the offer came in (`offer`), the answer went out (`answer`) and the gateway
+//   reported the peer connection up (`webrtcup`);
 // - `frames`: for each media stream given to a video element, the first frame the element presented,
-//   with the creation time of the gateway socket whose offer brought that stream.
+//   with the creation time of the gateway socket whose offer brought that stream, and when its track
+//   arrived (`track`).
 // The page itself never sees any of it; everything is read back with page.evaluate.
 /* global window, document, performance, requestAnimationFrame, PerformanceObserver, HTMLMediaElement, TextDecoder */
 (function () {
@@ -41,11 +44,21 @@
   window.WebSocket = function (url, protocols) {
     const ws = protocols === undefined ? new NativeSocket(url) : new NativeSocket(url, protocols);
     if (String(url).includes('/janus/')) {
-      const entry = { url: String(url), created: performance.now(), opened: null };
+      const entry = { url: String(url), created: performance.now(), opened: null, steps: {} };
       probe.sockets.push(entry);
+      const step = (name) => {
+        if (!(name in entry.steps)) entry.steps[name] = performance.now();
+      };
       ws.addEventListener('open', () => (entry.opened = performance.now()));
+      const send = ws.send;
+      ws.send = function (data) {
+        if (typeof data === 'string' && data.includes('"jsep"')) step('answer');
+        return send.apply(this, arguments);
+      };
       const remember = (text) => {
+        if (text.includes('"webrtcup"')) step('webrtcup');
         if (!text.includes('"jsep"')) return;
+        step('offer');
         try {
           const sdp = JSON.parse(text).jsep.sdp;
           if (sdp) socketOfOffer.set(originOf(sdp), entry);
@@ -73,17 +86,26 @@
   // Tracks, to the peer connection that received them; its offer names the socket. Looked up when the
   // frame shows, by which time every message has been read.
   const connectionOfTrack = new WeakMap();
+  const trackArrived = new WeakMap();
   const NativePC = window.RTCPeerConnection;
   if (NativePC) {
     const setRemote = NativePC.prototype.setRemoteDescription;
     NativePC.prototype.setRemoteDescription = function () {
       if (!this.__flnWatched) {
         this.__flnWatched = true;
-        this.addEventListener('track', (event) => connectionOfTrack.set(event.track, this));
+        this.addEventListener('track', (event) => {
+          connectionOfTrack.set(event.track, this);
+          trackArrived.set(event.track, performance.now());
+        });
       }
       return setRemote.apply(this, arguments);
     };
   }
+  const trackTime = (stream) => {
+    const tracks = typeof stream.getTracks === 'function' ? stream.getTracks() : [];
+    for (const track of tracks) if (trackArrived.has(track)) return trackArrived.get(track);
+    return null;
+  };
   const socketOf = (stream) => {
     const tracks = typeof stream.getTracks === 'function' ? stream.getTracks() : [];
     for (const track of tracks) {
@@ -114,6 +136,7 @@
         probe.frames.push({
           url: socket ? socket.url : null,
           socketCreated: socket ? socket.created : null,
+          track: trackTime(stream),
           attached,
           presented: now,
           testIds: testIdsAround(video),

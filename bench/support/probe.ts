@@ -15,15 +15,25 @@ export interface ProbeConfig {
 export interface ProbedFrame {
   url: string | null;
   socketCreated: number | null;
+  /** When the stream's track arrived at its peer connection. */
+  track: number | null;
   attached: number;
   presented: number;
   testIds: string[];
 }
 
+export interface ProbedSocket {
+  url: string;
+  created: number;
+  opened: number | null;
+  /** When the offer came, the answer went and the gateway reported the peer connection up. */
+  steps: { offer?: number; answer?: number; webrtcup?: number };
+}
+
 export interface ProbeRecord {
   ready: number | null;
   longTasks: { start: number; duration: number }[];
-  sockets: { url: string; created: number; opened: number | null }[];
+  sockets: ProbedSocket[];
   frames: ProbedFrame[];
 }
 

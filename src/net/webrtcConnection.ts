@@ -11,6 +11,7 @@ import { JanusSession } from './janus/janusSession';
 import { Listeners } from './listeners';
 import { getRTCGlobals } from './rtc';
 import { getServerAddress } from './serverAddress';
+import { type StartQueue, streamStarts } from './startQueue';
 
 export const STREAMING_PLUGIN = 'janus.plugin.streaming';
 
@@ -27,6 +28,8 @@ export interface WebRTCConnectionDeps {
   serverAddress?: () => string;
   stunServer?: () => string;
   keepaliveMs?: number;
+  /** Where the session waits for its turn to negotiate. */
+  starts?: StartQueue;
 }
 
 export type StreamId = number | string;
@@ -48,6 +51,8 @@ interface Run {
   asked: boolean;
   over: boolean;
   streams: Set<string>;
+  // Ends the run's turn in the start queue, or takes it out of the queue.
+  turnOver: () => void;
 }
 
 // The latest run per auth token. Only that run writes the token's stream entry, so the late destruction
@@ -150,10 +155,20 @@ export class WebRTCConnection implements WebRTCConnectionLike {
       asked: false,
       over: false,
       streams: new Set(),
+      turnOver: () => undefined,
     };
     this.run = run;
     this.write(run, { loading: false, trackMuted: false, lostCount: 0 });
+    run.turnOver = (this.deps.starts ?? streamStarts).enqueue((done) => {
+      run.turnOver = done;
+      this.begin(run);
+    });
+  }
 
+  private begin(run: Run): void {
+    // Closed while it waited: its session ended without ever reaching the gateway.
+    if (run.closing || run.over) return run.turnOver();
+    const session = run.session;
     session
       .create()
       .then(() => {
@@ -247,7 +262,7 @@ export class WebRTCConnection implements WebRTCConnectionLike {
     const first = list[0];
     const id = typeof first === 'object' && first !== null ? (first as { id?: unknown }).id : undefined;
     // An empty list leaves the session attached, without a stream and without an error.
-    if (typeof id !== 'number' && typeof id !== 'string') return;
+    if (typeof id !== 'number' && typeof id !== 'string') return run.turnOver();
     this.streamId = id;
     handle.message({ request: 'watch', id }).catch((e: unknown) => this.fail(run, e));
   }
@@ -296,8 +311,11 @@ export class WebRTCConnection implements WebRTCConnectionLike {
         if (run.closing || run.over) return;
         logger.log('REQUEST START');
         handle.message({ request: 'start' }, answer).catch((e: unknown) => this.fail(run, e));
+        // The answer is out: what is left (connectivity checks, the first frames) no longer competes.
+        run.turnOver();
       },
       (e: unknown) => {
+        run.turnOver();
         if (run.closing || run.over) logger.debug(TAG, `answer abandoned: ${errorText(e)}`);
         else logger.error('WebRTC error', errorText(e));
       },
@@ -318,6 +336,7 @@ export class WebRTCConnection implements WebRTCConnectionLike {
 
   private destroyed(run: Run): void {
     run.over = true;
+    run.turnOver();
     const current = this.run === run;
     if (current) {
       this.run = null;

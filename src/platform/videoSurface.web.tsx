@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef } from 'react';
+import { createElement, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { VideoSurfaceProps } from './videoSurfaceTypes';
@@ -10,7 +10,9 @@ export type { VideoSurfaceProps } from './videoSurfaceTypes';
 export function VideoSurface({ stream, objectFit, style, testID }: VideoSurfaceProps) {
   const ref = useRef<HTMLVideoElement | null>(null);
 
-  useEffect(() => {
+  // Before the browser paints the commit that mounted the element: a stream that already plays elsewhere
+  // then shows its next frame here, without waiting for the effects after the paint.
+  useLayoutEffect(() => {
     const video = ref.current;
     if (!video) return;
     const media = typeof MediaStream !== 'undefined' && stream instanceof MediaStream ? stream : null;

@@ -202,7 +202,8 @@ test(`${CYCLES} background and foreground cycles leave one channel and one strea
         await until(() => front.upgrades.web >= seen + printers, `sockets asked for in cycle ${i}`);
         break;
       case 2:
-        await until(() => janus.sessions.size >= made + printers, `gateway sessions in cycle ${i}`);
+        // One session per online printer; they are made one after the other.
+        await until(() => janus.sessions.size >= made + streamed, `gateway sessions in cycle ${i}`);
         break;
       case 3:
         await until(allUp, `every printer connected in cycle ${i}`);

@@ -224,6 +224,9 @@ const sliceChanges: [PlainAction, (keyof RootState)[]][] = [
   [actions.updatePrinter({ id: 99, name: 'n' }), []],
   [actions.clearPrinters(), ['printers']],
   [actions.setWebrtcStream('t1', { trackMuted: true }), ['webrtcStreams']],
+  // Nothing new: the seeded entry is loading already, and a missing one holds the defaults.
+  [actions.setWebrtcStream('t1', { loading: true }), []],
+  [actions.setWebrtcStream('t3', { loading: false, lostCount: 0 }), []],
   [actions.addVideoStreamLostCount('t1', 1), ['webrtcStreams']],
   [actions.setUser({ id: 1 }), ['user']],
   [actions.clearUser(), ['user']],

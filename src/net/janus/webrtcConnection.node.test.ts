@@ -2,10 +2,12 @@ import type { AddressInfo } from 'node:net';
 import { createServer } from 'node:net';
 
 import { fakeLogger } from '@/platform/logger.fake';
+import { selectStreamEntry } from '@/store/hooks';
 import { createAppStore, type AppStore } from '@/store/store';
 
 import { FakeJanus, type FakeRequest } from '../testing/fakeJanus';
 import { FakePeerConnection, fakeRtcGlobals } from '../testing/fakeRtc';
+import { StartQueue } from '../startQueue';
 import { until } from '../testing/wait';
 import { iceServersFor, turnHost, usableIceServers, WebRTCConnection } from '../webrtcConnection';
 
@@ -30,8 +32,9 @@ afterEach(async () => {
   await janus.close();
 });
 
-function connection(onData?: (d: unknown) => void, authToken = token) {
+function connection(onData?: (d: unknown) => void, authToken = token, starts?: StartQueue) {
   const conn = new WebRTCConnection(authToken, onData ? { onData } : undefined, {
+    starts,
     dispatch: appStore.dispatch,
     rtc: fakeRtcGlobals,
     serverAddress: () => 'https://app.example.test',
@@ -41,7 +44,8 @@ function connection(onData?: (d: unknown) => void, authToken = token) {
   return conn;
 }
 
-const entry = (t = token) => appStore.getState().webrtcStreams[t];
+// As the views read it: a token without an entry holds the defaults.
+const entry = (t = token) => selectStreamEntry(t)(appStore.getState());
 const lastPc = () => FakePeerConnection.instances[FakePeerConnection.instances.length - 1];
 
 // Up to the answer's "start": the offer was answered and media could now flow.
@@ -214,6 +218,50 @@ describe('a session from connect to stream', () => {
     jest.restoreAllMocks();
     conn.close();
     await destroyedFor(conn);
+  });
+});
+
+describe('sessions start one after the other', () => {
+  // Three sessions in one queue; the gateway holds each offer until the test lets it go.
+  async function three() {
+    const held: FakeRequest[] = [];
+    janus.on('watch', (r) => held.push(r));
+    const starts = new StartQueue(60000);
+    const conns = ['first', 'second', 'third'].map((name) =>
+      connection(undefined, `${name}-${token}`, starts),
+    );
+    for (const conn of conns) conn.connect(janus.url);
+    await until(() => held.length === 1, 'the first watch');
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(janus.clients).toHaveLength(1);
+    return { conns, held };
+  }
+
+  test('the next session reaches the gateway once the one before has sent its answer', async () => {
+    const { conns, held } = await three();
+    for (let i = 0; i < 3; i++) {
+      held[i].answer();
+      await until(() => janus.framesOf('message', 'start').length === i + 1, `answer ${i + 1}`);
+      if (i < 2) await until(() => held.length === i + 2, `watch ${i + 2}`);
+      expect(janus.clients).toHaveLength(i + (i < 2 ? 2 : 1));
+    }
+    for (const conn of conns) expect(conn.channelOpen()).toBe(true);
+    expect(janus.liveSessions()).toBe(3);
+  });
+
+  test('one closed while it waits never reaches the gateway; one ended before its answer lets the next go', async () => {
+    const { conns, held } = await three();
+    const [first, second, third] = conns;
+    second.close();
+    first.close();
+    await until(() => held.length === 2, 'the next watch');
+    expect(held[1].client).toBe(janus.clients[1]);
+    expect(janus.clients).toHaveLength(2);
+    held[1].answer();
+    await until(() => third.channelOpen() && janus.framesOf('message', 'start').length === 1, 'the answer');
+    await destroyedFor(first);
+    expect(second.janus).toBeNull();
+    expect(janus.liveSessions()).toBe(1);
   });
 });
 

@@ -78,6 +78,24 @@ describe('PrinterPage', () => {
   });
 
   test.each([
+    // An upright phone: the webcam over the cards, the same card area its own layout would give.
+    [{ width: 360, height: 640 }, 'splitter-lower'],
+    [{ width: 1280, height: 700 }, 'side-by-side-page'],
+  ])('given its size %p by the pager, the page draws before its own layout', async (size, part) => {
+    const { store } = createRecordingStore();
+    store.dispatch(setPrinters([printerRecord(1)]));
+    await renderAsync(
+      <Provider store={store}>
+        <PrinterPage id={1} visible shorterSide={360} size={size} />
+      </Provider>,
+    );
+    expect(screen.getByTestId('webcam-1')).toBeOnTheScreen();
+    expect(screen.getByTestId(part)).toBeOnTheScreen();
+    if (part === 'splitter-lower') expect(screen.getByTestId(part).props.style.height).toBe(280);
+    expect(screen.getByTestId('print-status-card-1')).toBeOnTheScreen();
+  });
+
+  test.each([
     ['offline', 2, null],
     [
       'not connected to the printer',

@@ -31,7 +31,15 @@ export interface PrinterPageProps {
    * would keep the screen from answering.
    */
   near?: boolean;
+  /**
+   * The page's size as its holder lays it out, when the holder knows it: the page then draws its webcam
+   * and cards at once instead of after its own first layout.
+   */
+  size?: Size;
 }
+
+const firstTopArea = (size: Size | undefined, shorterSide: number): Size | null =>
+  size && pageArrangement(size) !== 'sideBySide' ? topAreaSize(size, shorterSide) : null;
 
 // Its own stream entry only: a stream change re-renders the view, not the cards.
 function PageWebcam({ printer, live }: { printer: Printer; live: boolean }) {
@@ -46,6 +54,7 @@ export const PrinterPage = memo(function PrinterPage({
   current = true,
   shorterSide,
   near = true,
+  size,
 }: PrinterPageProps) {
   // Read by the comparison below, during this render as well as on store changes.
   const nearRef = useRef(near);
@@ -54,8 +63,8 @@ export const PrinterPage = memo(function PrinterPage({
     useMemo(() => selectPrinterById(id), [id]),
     (shown, next) => shown === next || (!nearRef.current && shown !== undefined && next !== undefined),
   );
-  const [pageSize, setPageSize] = useState<Size | null>(null);
-  const [topArea, setTopArea] = useState<Size | null>(null);
+  const [pageSize, setPageSize] = useState<Size | null>(size ?? null);
+  const [topArea, setTopArea] = useState<Size | null>(() => firstTopArea(size, shorterSide));
 
   const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
     const size = { width: layout.width, height: layout.height };

@@ -72,19 +72,33 @@ describe('PrinterTabs', () => {
   test('a printer page that fails to render shows its message; the other pages and the tabs stay', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     failingPrinters.add(1);
+    // The pages draw at the pager's size at once, without waiting for a layout of their own.
     await openTabs(['A', 'B']);
-    for (const id of [1, 2]) {
-      await act(async () =>
-        fireEvent(screen.getByTestId(`printer-page-${id}`), 'layout', {
-          nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 1200 } },
-        }),
-      );
-    }
     expect(screen.queryByTestId('printer-page-1')).toBeNull();
     expect(screen.getByTestId('printer-error-1')).toHaveTextContent('This printer could not be shown.Retry');
     expect(screen.getByTestId('print-status-card-2')).toBeOnTheScreen();
     expect(screen.getAllByRole('tab')).toHaveLength(2);
     jest.restoreAllMocks();
+  });
+
+  test('where the host tells when it is idle, the other pages are drawn then, the opened one at once', async () => {
+    const idleJobs: (() => void)[] = [];
+    const host = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+    host.requestIdleCallback = (job: () => void) => idleJobs.push(job);
+    host.cancelIdleCallback = () => undefined;
+    try {
+      await openTabs(['A', 'B', 'C'], { initialPage: 1 });
+      expect(screen.getByTestId('print-status-card-2')).toBeOnTheScreen();
+      for (const id of [1, 3]) {
+        expect(screen.getByTestId(`printer-page-slot-${id}`)).toHaveStyle({ width: 750, height: 1300 });
+        expect(screen.queryByTestId(`printer-page-${id}`)).toBeNull();
+      }
+      await act(async () => idleJobs.forEach((job) => job()));
+      for (const id of [1, 2, 3]) expect(screen.getByTestId(`print-status-card-${id}`)).toBeOnTheScreen();
+    } finally {
+      delete host.requestIdleCallback;
+      delete host.cancelIdleCallback;
+    }
   });
 
   test('one printer: its shortened name in the header and no tab bar', async () => {

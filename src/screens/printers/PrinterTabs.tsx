@@ -22,6 +22,7 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { StripedBackground } from '@/ui/StripedBackground';
 import { colors, theme } from '@/ui/theme';
 import type { PrinterParamList } from '@/screens/paramLists';
+import { whenIdle } from '@/app/idle';
 
 import { pageAtScroll } from './pageLayout';
 import { PagerGestureContext } from './pagerGesture';
@@ -41,6 +42,12 @@ const pageParam = (params: PrinterTabsParams | undefined): number => {
   const page = params?.initialPage;
   return typeof page === 'number' && Number.isInteger(page) && page >= 0 ? page : 0;
 };
+
+// Where the host can tell when it is idle, the pages beside the one opened are drawn then: the opened
+// page, and its video, come first.
+const canWaitForIdle = () =>
+  typeof (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback === 'function';
+const OTHER_PAGES_WAIT_MS = 1000;
 
 // The one printer's name, when there is exactly one; a string, so other updates re-render nothing here.
 const selectSingleName = (state: RootState): string | null =>
@@ -80,6 +87,10 @@ export function PrinterTabs({ route }: StackScreenProps<PrinterParamList, 'Print
   const [page, setPage] = useState(initialPage);
   const [menuOpen, setMenuOpen] = useState(false);
   const [sharingId, setSharingId] = useState<number | null>(null);
+  const [allPages, setAllPages] = useState(() => !canWaitForIdle());
+  useEffect(() => {
+    if (!allPages) return whenIdle(() => setAllPages(true), OTHER_PAGES_WAIT_MS);
+  }, [allPages]);
   // Each page is exactly as wide as the pager, so no neighbour shows beside it: on an upright phone
   // that is the screen's shorter side.
   const [pagerSize, setPagerSize] = useState({ width: 0, height: 0 });
@@ -226,15 +237,18 @@ export function PrinterTabs({ route }: StackScreenProps<PrinterParamList, 'Print
                   style={{ width: pageWidth, height: pagerSize.height }}
                   testID={`printer-page-slot-${id}`}
                 >
-                  <PrinterBoundary id={id} style={styles.failedPage}>
-                    <PrinterPage
-                      id={id}
-                      visible={visible}
-                      current={index === current}
-                      shorterSide={pageWidth}
-                      near={Math.abs(index - current) <= 1}
-                    />
-                  </PrinterBoundary>
+                  {allPages || index === current ? (
+                    <PrinterBoundary id={id} style={styles.failedPage}>
+                      <PrinterPage
+                        id={id}
+                        visible={visible}
+                        current={index === current}
+                        shorterSide={pageWidth}
+                        near={Math.abs(index - current) <= 1}
+                        size={pagerSize}
+                      />
+                    </PrinterBoundary>
+                  ) : null}
                 </View>
               ))}
             </GestureScrollView>

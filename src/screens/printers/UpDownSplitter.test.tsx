@@ -57,7 +57,7 @@ describe('UpDownSplitter', () => {
     expect(lowerHeight()).toBe(expected);
   });
 
-  test('nothing is drawn until the stored height has been read', async () => {
+  test('the upper part is drawn at once; the cards wait for the stored height', async () => {
     fakeStorage.reset({ [SPLITTER_HEIGHT_KEY]: '280' });
     render(
       <Provider store={createRecordingStore().store}>
@@ -70,9 +70,12 @@ describe('UpDownSplitter', () => {
         />
       </Provider>,
     );
-    expect(screen.queryByText('webcam')).toBeNull();
+    expect(screen.getByText('webcam')).toBeOnTheScreen();
+    expect(screen.queryByText('cards')).toBeNull();
+    expect(screen.queryByTestId('splitter-strip')).toBeNull();
     await act(async () => undefined);
     expect(lowerHeight()).toBe(280);
+    expect(screen.getByText('cards')).toBeOnTheScreen();
   });
 
   test.each([

@@ -89,8 +89,8 @@ export function UpDownSplitter({
       });
   }, [dispatch]);
 
-  if (loading) return null;
-  // The same views either way, so that what the parts hold survives a change of arrangement.
+  // The same views either way, so that what the parts hold survives a change of arrangement. The upper
+  // part (the webcam) shows at once; the cards wait for their stored height, so that they never jump.
   return (
     <View
       style={[styles.fill, beside && [styles.row, { padding: beside.gap }]]}
@@ -101,8 +101,8 @@ export function UpDownSplitter({
         style={beside ? { width: beside.cardsWidth } : { height }}
         testID={beside ? 'card-column-area' : 'splitter-lower'}
       >
-        {lower}
-        {beside ? null : (
+        {loading ? null : lower}
+        {beside || loading ? null : (
           <GestureDetector gesture={drag}>
             <View style={styles.strip} testID="splitter-strip" />
           </GestureDetector>

@@ -11,6 +11,10 @@ export const DEFAULT_STREAM_ENTRY: Readonly<StreamEntry> = Object.freeze({
   lostCount: 0,
 });
 
+function sameFields(entry: Readonly<StreamEntry>, fields: Partial<StreamEntry>): boolean {
+  return (Object.keys(fields) as (keyof StreamEntry)[]).every((key) => Object.is(entry[key], fields[key]));
+}
+
 export const initialWebrtcStreamsState: WebrtcStreamsState = {};
 
 export function webrtcStreamsReducer(
@@ -20,6 +24,9 @@ export function webrtcStreamsReducer(
   switch (action.type) {
     case SET_WEBRTC_STREAM: {
       const entry = ownEntry(state, action.authToken) ?? DEFAULT_STREAM_ENTRY;
+      // A write that changes nothing (a missing entry counts as the default) keeps the state, so the
+      // views of the stream do not draw again for it.
+      if (sameFields(entry, action.webrtcStream)) return state;
       return { ...state, [action.authToken]: { ...entry, ...action.webrtcStream } };
     }
     case ADD_VIDEO_STREAM_LOST_COUNT: {

@@ -79,8 +79,11 @@ export function WebcamArea({
 }: WebcamAreaProps) {
   const orientation = cameraOrientation(printer.settings);
   const url = typeof printer.pic?.img_url === 'string' && printer.pic.img_url ? printer.pic.img_url : null;
-  const showVideo = !!stream.remoteStream && size.width > 0 && size.height > 0 && allowed && playing;
-  const boxed: StyleProp<ViewStyle> = { width: size.width, height: size.height };
+  const laidOut = size.width > 0 && size.height > 0;
+  // A tile's video fills its area, so it need not wait for the area's layout to start playing; full
+  // screen, the picture's size comes from the window and the turn.
+  const showVideo = !!stream.remoteStream && (laidOut || !fullScreen) && allowed && playing;
+  const boxed: StyleProp<ViewStyle> = laidOut ? { width: size.width, height: size.height } : styles.whole;
   const pictureBox = fullScreen || orientation.rotate90 ? boxed : StyleSheet.absoluteFill;
 
   return (
@@ -119,4 +122,5 @@ const styles = StyleSheet.create({
   area: { flex: 1, overflow: 'hidden', backgroundColor: theme.videoBackground },
   layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   transparent: { backgroundColor: colors.transparent },
+  whole: { width: '100%', height: '100%' },
 });

@@ -142,7 +142,8 @@ describe('live video or snapshot', () => {
     ${true}  | ${'Quellon webcam view'}           | ${live} | ${true}  | ${false}
     ${false} | ${'Auto'}                          | ${live} | ${true}  | ${false}
     ${true}  | ${'Auto'}                          | ${{}}   | ${true}  | ${false}
-    ${true}  | ${'Auto'}                          | ${live} | ${false} | ${false}
+    ${true}  | ${'Auto'}                          | ${live} | ${false} | ${true}
+    ${true}  | ${'Quellon webcam view'}           | ${live} | ${false} | ${false}
   `(
     'is_pro $isPro, mode $mode, laid out $laidOut: video $video',
     async ({ isPro, mode, stream, laidOut, video }) => {
@@ -179,6 +180,18 @@ describe('live video or snapshot', () => {
       { scaleY: 1 },
       { rotate: '0deg' },
     ]);
+  });
+
+  test('before its layout the video fills the tile, and then takes the laid-out size', async () => {
+    await renderInStack(storeWith({ streams: { [token]: live } }), () => <Page />);
+    const videoBox = () => StyleSheet.flatten(screen.getByTestId('webcam-video').props.style);
+    expect(videoBox()).toMatchObject({ width: '100%', height: '100%' });
+    await act(async () => {
+      fireEvent(screen.getByTestId('webcam-1'), 'layout', {
+        nativeEvent: { layout: { width: 300, height: 200 } },
+      });
+    });
+    expect(videoBox()).toMatchObject({ width: 300, height: 200 });
   });
 
   test('a printer without a picture shows the placeholder, with the video over it', async () => {
