@@ -1,5 +1,7 @@
 import { fakeReachability } from '@/platform/reachability.fake';
 
+import { streamStarts } from '@/net/startQueue';
+
 import { preloadWhenReachable } from './preload';
 import { preloadScreens } from './screenRegistry';
 
@@ -31,8 +33,33 @@ describe('preloadWhenReachable', () => {
     jest.advanceTimersByTime(10000);
     expect(preloadScreens).not.toHaveBeenCalled();
     fakeReachability.report(true);
-    jest.advanceTimersByTime(2000);
+    // An idle moment online, and one more once no stream is starting.
+    jest.advanceTimersByTime(4000);
     expect(preloadScreens).toHaveBeenCalledTimes(1);
+  });
+
+  test('waits until the streams being started have started, then for an idle moment', () => {
+    const idleJobs: (() => void)[] = [];
+    const host = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+    host.requestIdleCallback = (job: () => void) => idleJobs.push(job);
+    host.cancelIdleCallback = () => undefined;
+    const runIdle = () => idleJobs.splice(0).forEach((job) => job());
+    try {
+      let endTurn = () => undefined as void;
+      streamStarts.enqueue((done) => (endTurn = done));
+      preloadWhenReachable(['PrinterTabs']);
+      fakeReachability.report(true);
+      runIdle();
+      runIdle();
+      expect(preloadScreens).not.toHaveBeenCalled();
+      endTurn();
+      expect(preloadScreens).not.toHaveBeenCalled();
+      runIdle();
+      expect(preloadScreens).toHaveBeenCalledTimes(1);
+    } finally {
+      delete host.requestIdleCallback;
+      delete host.cancelIdleCallback;
+    }
   });
 
   test('cancelled before it ran, it fetches nothing', () => {

@@ -1,7 +1,14 @@
+import { streamStarts } from '@/net/startQueue';
 import { subscribeReachability } from '@/platform/reachability';
 
 import { whenIdle } from './idle';
 import { preloadScreens } from './screenRegistry';
+
+// The live pictures come first: code for later screens loads in an idle moment after the streams that
+// were asked for have started, so that its loading does not hold up their negotiation.
+function afterStreamsStarted(job: () => void): void {
+  streamStarts.afterStarts(() => whenIdle(() => (streamStarts.busy ? afterStreamsStarted(job) : job())));
+}
 
 /**
  * Fetches the code of the given routes' screens once the app is idle and the network is there; while it
@@ -26,7 +33,7 @@ export function preloadWhenReachable(routeNames: readonly string[]): () => void 
       if (connected === false) return;
       done = true;
       unsubscribe?.();
-      void preloadScreens(routeNames);
+      afterStreamsStarted(() => void preloadScreens(routeNames));
     });
   });
   return () => {

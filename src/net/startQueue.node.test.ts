@@ -56,6 +56,20 @@ describe('StartQueue', () => {
     expect(begun).toEqual(['a', 'b', 'c']);
   });
 
+  test('a job for after the starts runs at once when none runs, else once the last one has ended', () => {
+    const queue = new StartQueue(1000);
+    const { done, add } = recorder(queue);
+    const ran: string[] = [];
+    queue.afterStarts(() => ran.push('idle'));
+    add('a');
+    add('b');
+    queue.afterStarts(() => ran.push('after b'));
+    done.get('a')!();
+    expect(ran).toEqual(['idle']);
+    done.get('b')!();
+    expect(ran).toEqual(['idle', 'after b']);
+  });
+
   test('a start that throws, or ends its turn at once, lets the next begin', () => {
     const queue = new StartQueue(1000);
     const { begun, add } = recorder(queue);

@@ -14,6 +14,7 @@ export class StartQueue {
   private waiting: Waiting[] = [];
   private running: Waiting | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private whenDone: (() => void)[] = [];
 
   constructor(private readonly limitMs = TURN_LIMIT_MS) {}
 
@@ -29,6 +30,16 @@ export class StartQueue {
     return () => this.finish(entry);
   }
 
+  get busy(): boolean {
+    return this.running !== null || this.waiting.length > 0;
+  }
+
+  /** Runs `job` once no start is running or waiting: at once when none is. */
+  afterStarts(job: () => void): void {
+    if (this.busy) this.whenDone.push(job);
+    else job();
+  }
+
   private finish(entry: Waiting): void {
     if (this.running === entry) {
       if (this.timer !== null) clearTimeout(this.timer);
@@ -38,12 +49,22 @@ export class StartQueue {
       return;
     }
     this.waiting = this.waiting.filter((waiting) => waiting !== entry);
+    this.next();
   }
 
   private next(): void {
     if (this.running) return;
     const entry = this.waiting.shift();
-    if (!entry) return;
+    if (!entry) {
+      for (const job of this.whenDone.splice(0)) {
+        try {
+          job();
+        } catch {
+          // One caller's failure is not the queue's; the others still run.
+        }
+      }
+      return;
+    }
     this.running = entry;
     this.timer = setTimeout(() => this.finish(entry), this.limitMs);
     try {
