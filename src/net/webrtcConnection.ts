@@ -5,7 +5,7 @@ import { addVideoStreamLostCount, setWebrtcStream } from '@/store/actions';
 import type { StreamEntry, WebRTCConnectionLike } from '@/store/liveTypes';
 import { store } from '@/store/store';
 
-import { type IceServer, JanusError, type WebRTCGlobals } from './janus/types';
+import { type IceServer, JanusError, type MediaStreamLike, type WebRTCGlobals } from './janus/types';
 import type { JanusHandle, JanusHandleEvents } from './janus/janusHandle';
 import { JanusSession } from './janus/janusSession';
 import { Listeners } from './listeners';
@@ -53,6 +53,10 @@ interface Run {
   streams: Set<string>;
   // Ends the run's turn in the start queue, or takes it out of the queue.
   turnOver: () => void;
+  // An answer is being made. A stream that arrives meanwhile waits in `heldStream` until the answer is
+  // out: drawing its view would hold up the answer, and no frame can come before it.
+  answering: boolean;
+  heldStream: MediaStreamLike | null;
 }
 
 // The latest run per auth token. Only that run writes the token's stream entry, so the late destruction
@@ -156,6 +160,8 @@ export class WebRTCConnection implements WebRTCConnectionLike {
       over: false,
       streams: new Set(),
       turnOver: () => undefined,
+      answering: false,
+      heldStream: null,
     };
     this.run = run;
     this.write(run, { loading: false, trackMuted: false, lostCount: 0 });
@@ -275,7 +281,8 @@ export class WebRTCConnection implements WebRTCConnectionLike {
       onRemoteTrack: (_track, stream) => {
         if (run.streams.has(stream.id)) return;
         run.streams.add(stream.id);
-        this.write(run, { loading: true, remoteStream: stream });
+        if (run.answering) run.heldStream = stream;
+        else this.write(run, { loading: true, remoteStream: stream });
       },
       onWebrtcState: (up) => {
         if (up === true || up === false) this.write(run, { loading: false });
@@ -306,20 +313,31 @@ export class WebRTCConnection implements WebRTCConnectionLike {
   private answer(run: Run, offer: { type: string; sdp?: string }): void {
     const handle = run.handle;
     if (!handle || run.closing || run.over) return;
+    run.answering = true;
     handle.createAnswer(offer, { data: true }).then(
       (answer) => {
-        if (run.closing || run.over) return;
-        logger.log('REQUEST START');
-        handle.message({ request: 'start' }, answer).catch((e: unknown) => this.fail(run, e));
-        // The answer is out: what is left (connectivity checks, the first frames) no longer competes.
-        run.turnOver();
+        if (!run.closing && !run.over) {
+          logger.log('REQUEST START');
+          handle.message({ request: 'start' }, answer).catch((e: unknown) => this.fail(run, e));
+        }
+        this.answered(run);
       },
       (e: unknown) => {
-        run.turnOver();
         if (run.closing || run.over) logger.debug(TAG, `answer abandoned: ${errorText(e)}`);
         else logger.error('WebRTC error', errorText(e));
+        this.answered(run);
       },
     );
+  }
+
+  // The answer is out (or failed): what is left (connectivity checks, the first frames) no longer
+  // competes with the next session's negotiation, and the stream may be shown.
+  private answered(run: Run): void {
+    run.answering = false;
+    run.turnOver();
+    const stream = run.heldStream;
+    run.heldStream = null;
+    if (stream && !run.closing && !run.over) this.write(run, { loading: true, remoteStream: stream });
   }
 
   private fail(run: Run, e: unknown): void {

@@ -147,6 +147,25 @@ describe('a session from connect to stream', () => {
     expect(fakeLogger.text()).not.toContain(token);
   });
 
+  test('a stream that arrives with the offer is shown once the answer is out, not before', async () => {
+    const seenWhileAnswering: unknown[] = [];
+    const answer = FakePeerConnection.prototype.createAnswer;
+    jest.spyOn(FakePeerConnection.prototype, 'createAnswer').mockImplementation(function (
+      this: FakePeerConnection,
+    ) {
+      this.addRemoteTrack('video');
+      seenWhileAnswering.push(entry().remoteStream);
+      return answer.call(this);
+    });
+    const conn = connection();
+    await negotiated(conn);
+    jest.restoreAllMocks();
+    expect(seenWhileAnswering).toEqual([null]);
+    await until(() => entry().remoteStream !== null, 'the stream shown');
+    expect(entry().loading).toBe(true);
+    expect(conn.channelOpen()).toBe(true);
+  });
+
   test('slow links add up, video mute and unmute show in trackMuted, audio does not', async () => {
     const conn = connection();
     const pc = await negotiated(conn);
