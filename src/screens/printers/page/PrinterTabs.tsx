@@ -26,7 +26,7 @@ import { whenIdle } from '@/app/idle';
 
 import { pageAtScroll } from './pageLayout';
 import { PagerGestureContext } from './pagerGesture';
-import { PrinterBoundary } from './PrinterBoundary';
+import { PrinterBoundary } from '../PrinterBoundary';
 import { PrinterHeaderMenu } from './PrinterHeaderMenu';
 import { PrinterPage } from './PrinterPage';
 
