@@ -57,6 +57,8 @@ test('first video frame, the app against a bare viewer', async () => {
   const pageErrors: string[] = [];
   const pageOpened: number[] = [];
   const socketOpen: { app: number[]; bare: number[] } = { app: [], bare: [] };
+  // From navigation (the page clock's zero) to the printer's first frame: what a user waits in all.
+  const fromNavigation: { app: number[]; bare: number[] } = { app: [], bare: [] };
   const steps: { app: Steps; bare: Steps } = { app: {}, bare: {} };
   // From the first gateway socket to the first frame of the last thumbnail: what staggering costs.
   const allThumbnails: number[] = [];
@@ -73,6 +75,7 @@ test('first video frame, the app against a bare viewer', async () => {
     const socket = record.sockets.find((s) => s.url === frame.url);
     if (socket?.opened) socketOpen.app.push(socket.opened - socket.created);
     addSteps(steps.app, socket, frame);
+    fromNavigation.app.push(frame.presented);
     const thumbnails = await waitForProbe(
       page,
       `new Set(probe.frames.filter((f) => f.socketCreated !== null).map((f) => f.url)).size >= ${streams}`,
@@ -130,6 +133,7 @@ test('first video frame, the app against a bare viewer', async () => {
     const socket = record.sockets[0];
     if (socket?.opened) socketOpen.bare.push(socket.opened - socket.created);
     addSteps(steps.bare, socket, frame);
+    fromNavigation.bare.push(frame.presented);
     await page.context().close();
     return frame.presented - (frame.socketCreated as number);
   };
@@ -139,6 +143,8 @@ test('first video frame, the app against a bare viewer', async () => {
   await bare();
   for (const values of [pageOpened, pageAttached, pageBusy, allThumbnails, socketOpen.app, socketOpen.bare])
     values.length = 0;
+  fromNavigation.app.length = 0;
+  fromNavigation.bare.length = 0;
   steps.app = {};
   steps.bare = {};
 
@@ -152,6 +158,12 @@ test('first video frame, the app against a bare viewer', async () => {
         'gateway socket created → open, app against bare page',
         socketOpen.app,
         socketOpen.bare,
+        null,
+      ),
+      comparison(
+        'navigation → first frame, app against bare page',
+        fromNavigation.app,
+        fromNavigation.bare,
         null,
       ),
       stepsLine('  app, from the socket (medians)', steps.app),
