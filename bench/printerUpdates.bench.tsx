@@ -13,9 +13,9 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 import { Provider } from 'react-redux';
 
-import { PrinterList } from '@/screens/printers/PrinterList';
-import { PrinterPage } from '@/screens/printers/PrinterPage';
-import { PrinterTabs } from '@/screens/printers/PrinterTabs';
+import { PrinterList } from '@/screens/printers/list/PrinterList';
+import { PrinterPage } from '@/screens/printers/page/PrinterPage';
+import { PrinterTabs } from '@/screens/printers/page/PrinterTabs';
 import { setPrinters, setUser, updatePrinter } from '@/store/actions';
 import type { PrinterRecord, PrinterStatus } from '@/store/printerModel';
 import { createAppStore, type AppStore } from '@/store/store';

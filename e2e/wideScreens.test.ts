@@ -120,7 +120,13 @@ describe.each(SIZES)('the printer screens in a $width x $height window', (size) 
       expect(box.x).toBeGreaterThanOrEqual(0);
       expect(box.x + box.width).toBeLessThanOrEqual(size.width);
     }
-    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(size.width);
+    // Nothing reaches past the window, not even a hidden toast: the browser would scroll the whole
+    // app by that much when it brings something into view.
+    const extent = await page.evaluate(() => {
+      const root = document.scrollingElement ?? document.documentElement;
+      return { width: root.scrollWidth, height: root.scrollHeight };
+    });
+    expect(extent).toEqual({ width: size.width, height: size.height });
     // The striped background covers the whole screen (the window, less the notification offer above it).
     const list = page.getByTestId('PrinterList');
     expectInside(await boxOf(list), await boxOf(list.locator('img').first()), 'list');

@@ -1,6 +1,6 @@
 import type { ScreenName } from '@/screens/paramLists';
 import { VarnelTour } from '@/screens/onboarding/VarnelTour';
-import { PrinterList } from '@/screens/printers/PrinterList';
+import { PrinterList } from '@/screens/printers/list/PrinterList';
 import { LogInWebScreen } from '@/screens/signin/LogInWebScreen';
 import { LogOutWebView } from '@/screens/signin/LogOutWebView';
 
@@ -39,7 +39,7 @@ const laterScreens: Record<Exclude<ScreenName, FirstScreen>, ScreenLoader> = {
   EditPrinterWebView: () =>
     import('@/screens/serverPages/EditPrinterWebView').then((m) => m.EditPrinterWebView),
   WebCamScreen: () => import('@/screens/printers/webcam/WebCamScreen').then((m) => m.WebCamScreen),
-  PrinterTabs: () => import('@/screens/printers/PrinterTabs').then((m) => m.PrinterTabs),
+  PrinterTabs: () => import('@/screens/printers/page/PrinterTabs').then((m) => m.PrinterTabs),
   ConnectPrinter: () => import('@/screens/control/ConnectPrinter').then((m) => m.ConnectPrinter),
   GCodeList: () => import('@/screens/control/GCodeList').then((m) => m.GCodeList),
   Note: () => import('@/screens/onboarding/Note').then((m) => m.Note),

@@ -2,6 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
+import { clippedOverflow } from './clippedOverflow';
 import { shadowElevation, theme } from './theme';
 
 export interface ToastRequest {
@@ -115,11 +116,18 @@ const toastConfig: ToastConfig = {
 };
 
 /** Mount once near the root, above the navigation, so toasts show over every screen. */
+// A hidden toast waits below the window's edge. Clipped to the window, it does not make the page
+// taller than the window (the browser would scroll the whole app up by that much).
 export function ToastLayer() {
-  return <Toast config={toastConfig} position="bottom" />;
+  return (
+    <View pointerEvents="box-none" style={styles.layer}>
+      <Toast config={toastConfig} position="bottom" />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: clippedOverflow },
   toast: {
     alignSelf: 'center',
     marginHorizontal: TOAST_MARGIN,

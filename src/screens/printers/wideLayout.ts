@@ -1,6 +1,6 @@
 import { isLandscapeWindow, isWideWindow } from '@/ui/windowSize';
 
-import type { Size } from './pageLayout';
+import type { Size } from './page/pageLayout';
 
 // The printer screens on windows wider than a phone held upright.
 

@@ -5,7 +5,7 @@ import Svg, { Path } from 'react-native-svg';
 import { images } from '@/ui/images';
 import { theme } from '@/ui/theme';
 
-import { CardWidthContext } from '../cardWidth';
+import { CardWidthContext } from '../page/cardWidth';
 import { gaugeWidth } from './gaugeWidth';
 import { VERDICTS, gaugeValue, verdictFor } from './verdicts';
 

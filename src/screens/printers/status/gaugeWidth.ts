@@ -1,4 +1,4 @@
-import type { Size } from '../pageLayout';
+import type { Size } from '../page/pageLayout';
 
 const WINDOW_SHARE = 0.45;
 const CARD_SHARE = 0.8;

@@ -15,10 +15,10 @@ import {
   webcamLive,
 } from '@/screens/testing/printerScreens';
 
-jest.mock('./webcam/WebcamView', () => ({
+jest.mock('../webcam/WebcamView', () => ({
   WebcamView: require('@/screens/testing/printerScreens').standIns.WebcamView,
 }));
-jest.mock('./status/PrintStatusCard', () => ({
+jest.mock('../status/PrintStatusCard', () => ({
   PrintStatusCard: require('@/screens/testing/printerScreens').standIns.PrintStatusCard,
 }));
 jest.mock('@/screens/control/FailureDetectionCard', () => ({

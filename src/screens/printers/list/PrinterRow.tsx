@@ -5,7 +5,7 @@ import { useAppSelector, selectPrinterById, selectStreamEntry } from '@/store/ho
 import type { Printer } from '@/store/printerModel';
 import { shadowElevation, theme } from '@/ui/theme';
 
-import { WebcamView } from './webcam/WebcamView';
+import { WebcamView } from '../webcam/WebcamView';
 
 // Measured once, as the window was when the client started.
 const { width: windowWidth, height: windowHeight } = Dimensions.get('window');

@@ -9,7 +9,7 @@ import { useAppDispatch } from '@/store/hooks';
 import { SPLITTER_HEIGHT_KEY, storedSplitterHeight } from '@/store/storedSettings';
 
 import { draggedHeight, type SplitterLimits } from './pageLayout';
-import type { SideBySideLayout } from './wideLayout';
+import type { SideBySideLayout } from '../wideLayout';
 
 export interface UpDownSplitterProps extends SplitterLimits {
   upper: ReactNode;

@@ -17,9 +17,9 @@ import {
   rendersOf,
   resetRenders,
 } from '@/screens/testing/printerScreens';
-import { listGrid } from './wideLayout';
+import { listGrid } from '../wideLayout';
 
-jest.mock('./webcam/WebcamView', () => ({
+jest.mock('../webcam/WebcamView', () => ({
   WebcamView: require('@/screens/testing/printerScreens').standIns.WebcamView,
 }));
 

@@ -14,12 +14,12 @@ import { CARD_TUTORIAL_KEY } from '@/store/storedSettings';
 
 import { PrinterPage } from './PrinterPage';
 import { operational, printerRecord, rendersOf, resetRenders } from '@/screens/testing/printerScreens';
-import { sideBySideLayout } from './wideLayout';
+import { sideBySideLayout } from '../wideLayout';
 
-jest.mock('./webcam/WebcamView', () => ({
+jest.mock('../webcam/WebcamView', () => ({
   WebcamView: require('@/screens/testing/printerScreens').standIns.WebcamView,
 }));
-jest.mock('./status/PrintStatusCard', () => ({
+jest.mock('../status/PrintStatusCard', () => ({
   PrintStatusCard: require('@/screens/testing/printerScreens').standIns.PrintStatusCard,
 }));
 jest.mock('@/screens/control/FailureDetectionCard', () => ({

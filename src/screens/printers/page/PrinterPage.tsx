@@ -9,10 +9,10 @@ import type { Printer } from '@/store/printerModel';
 import { CardCarousel } from './CardCarousel';
 import { PageNearContext } from './pageNear';
 import { splitterLimits, topAreaSize, type Size } from './pageLayout';
-import { PrintStatusCard } from './status/PrintStatusCard';
+import { PrintStatusCard } from '../status/PrintStatusCard';
 import { UpDownSplitter } from './UpDownSplitter';
-import { WebcamView } from './webcam/WebcamView';
-import { pageArrangement, sideBySideLayout } from './wideLayout';
+import { WebcamView } from '../webcam/WebcamView';
+import { pageArrangement, sideBySideLayout } from '../wideLayout';
 
 const CARD_WIDTH_SHARE = 0.875;
 const STATUS_CARD_INDEX = 1;

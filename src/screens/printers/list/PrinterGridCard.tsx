@@ -7,8 +7,8 @@ import { isPaused, isPrinting } from '@/store/printerModel';
 import { shadowElevation, theme } from '@/ui/theme';
 
 import { PrinterOpener, PrinterThumbnail, type PrinterRowProps } from './PrinterRow';
-import { ProgressBar } from './status/ProgressSection';
-import { verdictFor } from './status/verdicts';
+import { ProgressBar } from '../status/ProgressSection';
+import { verdictFor } from '../status/verdicts';
 
 export interface PrinterGridCardProps extends PrinterRowProps {
   width: number;

@@ -21,10 +21,10 @@ import { shadowElevation, theme } from '@/ui/theme';
 import type { PrinterParamList } from '@/screens/paramLists';
 
 import { automaticMove } from './automaticMove';
-import { PrinterBoundary } from './PrinterBoundary';
+import { PrinterBoundary } from '../PrinterBoundary';
 import { PrinterGridCard } from './PrinterGridCard';
 import { PrinterRow } from './PrinterRow';
-import { listGrid } from './wideLayout';
+import { listGrid } from '../wideLayout';
 
 export interface PrinterListParams {
   /** Opened on purpose (drawer, welcome screens): never move on by itself. */

@@ -25,7 +25,7 @@ import type { PrinterParamList } from '@/screens/paramLists';
 
 import { pageAtScroll } from './pageLayout';
 import { PagerGestureContext } from './pagerGesture';
-import { PrinterBoundary } from './PrinterBoundary';
+import { PrinterBoundary } from '../PrinterBoundary';
 import { PrinterHeaderMenu } from './PrinterHeaderMenu';
 import { PrinterPage } from './PrinterPage';
 
