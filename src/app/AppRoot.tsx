@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -19,6 +19,7 @@ import { navigationTheme } from '@/ui/theme';
 import { seeTouchForToast, ToastLayer } from '@/ui/toast';
 
 import { appLinks, listenForIncomingLinks } from './appLinks';
+import { initialSafeArea } from './initialSafeArea';
 import { NoConnectionBanner } from './NoConnectionBanner';
 import { RootNavigator } from './RootNavigator';
 import { createScreenTracker } from './screenTracking';
@@ -33,12 +34,13 @@ const navigationRef = createNavigationContainerRef<ParamListBase>();
 // The launch flag (isHeadless on a background start) is accepted and not used: the same root either way.
 export function AppRoot(_props: { isHeadless?: boolean }) {
   const tracker = useMemo(() => createScreenTracker(isFLNCloud, reportScreen), []);
+  const [safeArea] = useState(initialSafeArea);
   useEffect(setUpNotificationsOnce, []);
   useEffect(listenForIncomingLinks, []);
 
   return (
     <GestureHandlerRootView style={styles.fill} onStartShouldSetResponderCapture={seeTouchForToast}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeArea}>
         <Provider store={store}>
           <NotificationOffer />
           <NavigationContainer

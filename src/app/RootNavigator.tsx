@@ -1,4 +1,4 @@
-import { useContext, useEffect, useLayoutEffect, useState } from 'react';
+import { startTransition, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { NavigationContainerRefContext } from '@react-navigation/native';
 
 import { getServerAddress } from '@/net/serverAddress';
@@ -48,10 +48,12 @@ export function RootNavigator({ links }: { links?: DeepLinkRouter }) {
   const rootState = useAppSelector(selectRootState);
   const [started, setStarted] = useState(false);
 
-  // Before the first paint: the store's initial state would otherwise show the tour for a frame.
+  // Before the first paint: the store's initial state would otherwise show the tour for a frame. The
+  // first navigator is drawn in a transition (React yields between its components): in the browser the
+  // start-up steps began before this, so it is often already the signed-in list, a large tree drawn cold.
   useLayoutEffect(() => {
     const { stop } = startRootNavigator(dispatch);
-    setStarted(true);
+    startTransition(() => setStarted(true));
     return stop;
   }, [dispatch]);
 

@@ -8,7 +8,7 @@ import { store } from '@/store/store';
 import { made, resetFakeLiveObjects } from '@/store/testing/fakeLiveObjects';
 
 import { selectRootState } from './rootState';
-import { startRootNavigator } from './startup';
+import { startRootNavigator, startRootNavigatorEarly } from './startup';
 import { closedAddress, startApiServer, waitUntil, type ApiServer } from './testing/apiServer';
 import { RESET } from './testing/recordingStore';
 
@@ -236,6 +236,62 @@ describe('app activity while the root navigator is up', () => {
     expect(comms.map((c) => c.closes)).toEqual([1, 1]);
 
     stopListening?.();
+    expect(fakeAppActivity.listeners.size).toBe(0);
+  });
+});
+
+describe('started before the first render', () => {
+  test('the navigator takes over the early start: one sequence, one set of listeners, and its stop() ends them', async () => {
+    fakeStorage.reset({ fln_server: server.base, tourSeen: 'yes' });
+    fakeSecureStorage.reset({ sessionCookie: SESSION });
+    const requestsBefore = server.requests.length;
+    const seen = watch();
+    startRootNavigatorEarly(store.dispatch);
+    // Already under way before any navigator exists.
+    expect(seen.messages).toEqual(['Loading...']);
+    const listening = fakeAppActivity.listeners.size;
+    expect(listening).toBeGreaterThan(0);
+
+    const run = startRootNavigator(store.dispatch);
+    stopListening = run.stop;
+    await run.sequence;
+    await waitUntil(() => store.getState().rootLoading === null, 'the loading state to end');
+
+    expect(seen.messages).toEqual([...FIRST, 'Fetching Printer Status...', null]);
+    expect(server.requests.slice(requestsBefore).filter((r) => r.url === '/api/v1/printers/')).toHaveLength(
+      1,
+    );
+    expect(fakeSplash.hidden).toBe(1);
+    expect(fakeAppActivity.listeners.size).toBe(listening);
+    run.stop();
+    expect(fakeAppActivity.listeners.size).toBe(0);
+
+    // Taken once: a navigator mounted again starts afresh.
+    const again = startRootNavigator(store.dispatch);
+    stopListening = again.stop;
+    await again.sequence;
+    expect(fakeSplash.hidden).toBe(2);
+  });
+
+  test('a navigator on another store does not take it, and a second early start replaces the first', async () => {
+    fakeStorage.reset({ fln_server: server.base, tourSeen: 'yes' });
+    fakeSecureStorage.reset({});
+    startRootNavigatorEarly(store.dispatch);
+    startRootNavigatorEarly(store.dispatch);
+    expect(fakeSplash.hidden).toBe(2);
+
+    const otherDispatch = ((action: unknown) => store.dispatch(action as never)) as typeof store.dispatch;
+    const other = startRootNavigator(otherDispatch);
+    expect(fakeSplash.hidden).toBe(3);
+    other.stop();
+    await other.sequence;
+
+    const run = startRootNavigator(store.dispatch);
+    stopListening = run.stop;
+    expect(fakeSplash.hidden).toBe(3);
+    await run.sequence;
+    // Nothing of the replaced start still listens.
+    run.stop();
     expect(fakeAppActivity.listeners.size).toBe(0);
   });
 });

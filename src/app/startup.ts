@@ -64,6 +64,8 @@ export interface RootNavigatorStart {
 // What the root navigator does when it is first shown; stop() when it goes away. The services act on the
 // process's store unless told otherwise.
 export function startRootNavigator(dispatch: AppDispatch, services: AppStore = store): RootNavigatorStart {
+  const early = takeEarlyStart(dispatch);
+  if (early) return early;
   const stopServices = startServices(services);
   const stopActivity = subscribeAppState(createAppActivityHandler(dispatch, currentAppState()));
   void hideSplash();
@@ -74,4 +76,25 @@ export function startRootNavigator(dispatch: AppDispatch, services: AppStore = s
     stopServices();
   };
   return { sequence: runStartupSequence(dispatch), stop };
+}
+
+let early: { dispatch: AppDispatch; start: RootNavigatorStart } | null = null;
+
+/**
+ * Starts what the root navigator does before the app's first render, so that reading the stored state
+ * and the first requests overlap the loading and drawing of the first screen. The root navigator takes
+ * it over when it mounts (with the same dispatch); until then it runs on its own.
+ */
+export function startRootNavigatorEarly(dispatch: AppDispatch, services: AppStore = store): void {
+  early?.start.stop();
+  early = null;
+  const start = startRootNavigator(dispatch, services);
+  early = { dispatch, start };
+}
+
+function takeEarlyStart(dispatch: AppDispatch): RootNavigatorStart | null {
+  if (early?.dispatch !== dispatch) return null;
+  const { start } = early;
+  early = null;
+  return start;
 }
