@@ -369,27 +369,29 @@ export async function createStreaming(opts: {
 
   // Every viewer's gateway connection ends with the old gateway; the new one gets each printer's
   // mountpoint again, on the same ports when they are still free, so the video sources go on as they were.
-  const restartGateway = async () => {
-    if (stopped) return;
-    const began = Date.now();
-    janusUp = false;
-    for (const close of [...relays]) close();
-    const old = { janus, ctl };
-    old.ctl.close();
-    // Gone at once, as a crashed gateway would be (and without Janus's own shutdown, which can crash).
-    await new Promise<void>((resolve) => {
-      if (old.janus.exitCode !== null || old.janus.signalCode !== null) return resolve();
-      old.janus.once('exit', () => resolve());
-      old.janus.kill('SIGKILL');
-    });
-    const next = await launchGateway();
-    if (typeof next === 'string') {
-      log(`live video is off: ${next}`);
-      return;
-    }
-    ({ janus, ctl, handle, janusUrl } = next);
-    watchGateway(janus, ctl);
-    await serial(async () => {
+  // The whole restart holds the control queue: a mountpoint asked for meanwhile (a printer linked or
+  // coming online) is made on the new gateway, not on the old one's closed connection.
+  const restartGateway = () =>
+    serial(async () => {
+      if (stopped) return;
+      const began = Date.now();
+      janusUp = false;
+      for (const close of [...relays]) close();
+      const old = { janus, ctl };
+      old.ctl.close();
+      // Gone at once, as a crashed gateway would be (and without Janus's own shutdown, which can crash).
+      await new Promise<void>((resolve) => {
+        if (old.janus.exitCode !== null || old.janus.signalCode !== null) return resolve();
+        old.janus.once('exit', () => resolve());
+        old.janus.kill('SIGKILL');
+      });
+      const next = await launchGateway();
+      if (typeof next === 'string') {
+        log(`live video is off: ${next}`);
+        return;
+      }
+      ({ janus, ctl, handle, janusUrl } = next);
+      watchGateway(janus, ctl);
       for (const p of printers.values()) {
         if (p.removed || p.videoPort === undefined || p.dataPort === undefined) continue;
         try {
@@ -408,10 +410,9 @@ export async function createStreaming(opts: {
           startSource(p);
         }
       }
+      janusUp = !stopped;
+      log(`Janus gateway restarted in ${Date.now() - began} ms`);
     });
-    janusUp = !stopped;
-    log(`Janus gateway restarted in ${Date.now() - began} ms`);
-  };
 
   return {
     // Never rejects: a printer without live video must not take the service down.

@@ -45,6 +45,9 @@ const PRINTERS = [
   { id: 13, token: 'tok-gamma', name: 'Gamma Lab' },
 ];
 
+// Linked while the gateway restarts.
+const LATE_PRINTER = { id: 14, token: 'tok-delta', name: 'Delta Shed' };
+
 (canStream ? describe : describe.skip)('live streaming through the proxy (janus, ffmpeg, netns)', () => {
   let streaming: Streaming;
   let server: Server;
@@ -79,7 +82,7 @@ const PRINTERS = [
     server = createServer((_req, res) => res.writeHead(404).end());
     server.on('upgrade', (req, socket, head) => {
       const token = /^\/ws\/token\/janus\/([^/]+)\/$/.exec(req.url ?? '')?.[1];
-      const printer = PRINTERS.find((p) => p.token === token);
+      const printer = [...PRINTERS, LATE_PRINTER].find((p) => p.token === token);
       if (token === 'tok-unknown') streaming.handleUpgrade(req, socket, head, 999);
       else if (printer) streaming.handleUpgrade(req, socket, head, printer.id);
       else socket.destroy();
@@ -241,6 +244,20 @@ const PRINTERS = [
     expect(frames[0]).toEqual({ width: 640, height: 480 });
     // The video sources went on sending to the same ports.
     expect(ffmpegPids()).toEqual(sourcesBefore);
+  });
+
+  test('a printer added while the gateway restarts plays on the new gateway', async () => {
+    const restarted = streaming.restartGateway();
+    await streaming.addPrinter({ ...LATE_PRINTER, getStatus: statusOf(LATE_PRINTER.name, () => 1) });
+    await restarted;
+    expect(logs.filter((line) => line.includes(`printer ${LATE_PRINTER.id}`))).toEqual([]);
+
+    const { c, handle } = await viewer(LATE_PRINTER.token);
+    const list = pluginData(await c.message(handle, { request: 'list' }))?.list as { id: number }[];
+    expect(list.map((s) => s.id)).toEqual([LATE_PRINTER.id]);
+    const { frames } = await watchVideo(c, handle, LATE_PRINTER.id, (frames) => frames.length >= 1);
+    expect(frames[0]).toEqual({ width: 640, height: 480 });
+    streaming.removePrinter(LATE_PRINTER.id);
   });
 
   test('renaming a printer renames its stream', async () => {
