@@ -6,10 +6,10 @@
 //   npm run bench -- bench/firstFrame.bench.ts
 import { canStreamInTests } from '../devserver/streaming/available';
 import { DEFAULT_DEMO_EMAIL } from '../devserver/server';
-import type { SimPrinter } from '../devserver/sim/printer';
 import { withServiceAndBrowser } from '../e2e/support/app';
 import { againstLimit, alternating, comparison, median, runCount } from './support/figures';
 import { openProbed, waitForProbe, type ProbedFrame, type ProbedSocket } from './support/probe';
+import { seededPrinter } from '../e2e/support/devService';
 
 if (!canStreamInTests())
   throw new Error('the first-frame bench needs janus, ffmpeg and the network namespace');
@@ -51,7 +51,7 @@ const app = withServiceAndBrowser(18796, {
 test('first video frame, the app against a bare viewer', async () => {
   const service = app.running.service;
   const session = service.state.signIn(DEFAULT_DEMO_EMAIL);
-  const printer = [...service.state.printers.values()].find((p) => p.name === PRINTING) as SimPrinter;
+  const printer = seededPrinter(service, PRINTING);
   const token = JSON.stringify(encodeURIComponent(printer.authToken));
   const ofPrinter = `probe.frames.find((f) => f.url && f.url.includes(${token}) && f.socketCreated !== null)`;
   const pageErrors: string[] = [];

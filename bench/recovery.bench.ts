@@ -4,7 +4,6 @@
 //   npm run bench -- bench/recovery.bench.ts
 import type { Page } from 'playwright-core';
 
-import type { SimPrinter } from '../devserver/sim/printer';
 import { canStreamInTests } from '../devserver/streaming/available';
 import { withServiceAndBrowser } from '../e2e/support/app';
 import {
@@ -16,6 +15,8 @@ import {
   restartGateway,
   settledConnections,
 } from '../e2e/support/faults';
+import { median } from './support/figures';
+import { seededPrinter } from '../e2e/support/devService';
 
 const ROUNDS = 3;
 const PRINTING = 'Workbench Printer';
@@ -30,16 +31,11 @@ const app = withServiceAndBrowser(18798, {
 type Fault = 'drop-sockets' | 'restart-gateway' | 'offline 10 s';
 const figures: { fault: Fault; frameMs: number | null; statusMs: number }[] = [];
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 test('time to recover from each fault', async () => {
   const pageErrors: string[] = [];
   const { page, session } = await openSignedInAsDemo(app, pageErrors);
   const service = app.running.service;
-  const printer = [...service.state.printers.values()].find((p) => p.name === PRINTING) as SimPrinter;
+  const printer = seededPrinter(service, PRINTING);
   await page.getByTestId(`printer-row-${printer.id}`).getByText(PRINTING, { exact: true }).click();
   const video = `[data-testid="printer-page-${printer.id}"] [data-testid="webcam-${printer.id}"] video`;
   await newStreamPlaying(page, video, null, 30000);

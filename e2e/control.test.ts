@@ -5,6 +5,7 @@ import { openApp, screenshotsOf, withServiceAndBrowser } from './support/app';
 import { PHONE_VIEWPORT } from './support/browser';
 import { drag, inFront, restingBox, until } from './support/pointer';
 import { signIn } from './support/signIn';
+import { seededPrinter } from './support/devService';
 
 // Controlling printers from the web app against the development service: temperatures, the serial
 // connection, printing an uploaded file, the jog step list on a tablet, and toasts that let touches through.
@@ -23,11 +24,7 @@ const app = withServiceAndBrowser(PREFERRED_PORT, {
 let page: Page;
 const pageErrors: string[] = [];
 
-const printerNamed = (name: string): SimPrinter => {
-  const printer = [...app.running.service.state.printers.values()].find((p) => p.name === name);
-  if (!printer) throw new Error(`no seeded printer ${name}`);
-  return printer;
-};
+const printerNamed = (name: string) => seededPrinter(app.running.service, name);
 
 type Reading = { actual: number; target: number };
 const heaterOnService = (printer: SimPrinter, heater: string): Reading | undefined =>

@@ -1,9 +1,10 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import type { SimPrinter } from '../devserver/sim/printer';
 import { openApp, screenshotsOf, withServiceAndBrowser } from './support/app';
 import { PHONE_VIEWPORT } from './support/browser';
+import { until } from './support/pointer';
 import { signIn } from './support/signIn';
+import { seededPrinter } from './support/devService';
 
 // Push messages in the browser: the service sends the data of its simulated printers' events to the
 // signed-in page, which shows them as the browser's notifications, replaced and removed by identifier.
@@ -14,11 +15,7 @@ const DEMO_PASSWORD = 'demo-password-notifications';
 const app = withServiceAndBrowser(PREFERRED_PORT, { seed: { demoPassword: DEMO_PASSWORD }, tickMs: 0 });
 const shot = screenshotsOf('notifications');
 
-const printerNamed = (name: string): SimPrinter => {
-  const printer = [...app.running.service.state.printers.values()].find((p) => p.name === name);
-  if (!printer) throw new Error(`no seeded printer ${name}`);
-  return printer;
-};
+const printerNamed = (name: string) => seededPrinter(app.running.service, name);
 
 interface Shown {
   title: string;
@@ -32,16 +29,6 @@ const shown = (page: Page): Promise<Shown[]> =>
     const registration = await navigator.serviceWorker.ready;
     return (await registration.getNotifications()).map((n) => ({ title: n.title, tag: n.tag, body: n.body }));
   });
-
-async function until<T>(read: () => Promise<T>, accept: (value: T) => boolean, timeout = 15000): Promise<T> {
-  const started = Date.now();
-  for (;;) {
-    const value = await read();
-    if (accept(value)) return value;
-    if (Date.now() - started > timeout) throw new Error(`still ${JSON.stringify(value)} after ${timeout} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 const grant = (context: BrowserContext) =>
   context.grantPermissions(['notifications'], { origin: app.running.url });

@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { SimPrinter } from '../devserver/sim/printer';
 import { canStreamInTests } from '../devserver/streaming/available';
 import { openApp, screenshotsOf, withServiceAndBrowser } from './support/app';
-import { until } from './support/pointer';
+import { drag, until } from './support/pointer';
 import { playing } from './support/video';
 import { signIn, signInFrame, signInPageShown } from './support/signIn';
 
@@ -42,18 +42,6 @@ const newAccountPrinters = (): SimPrinter[] => {
   if (!account) throw new Error('no account without printers in the seed');
   return app.running.service.state.printersOf(account.id);
 };
-
-// A pointer drag, as a finger would make it, in small steps so the gesture recogniser sees it move.
-async function drag(target: Locator, dx: number): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to drag');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y);
-  await page.mouse.up();
-}
 
 const shownSlide = (index: number) =>
   page.locator(`[data-testid="tour-dot-${index}"][aria-selected="true"]`).waitFor();
@@ -109,11 +97,11 @@ describe('a new user in the browser', () => {
     await shownSlide(0);
     await shot('tour-1');
     const slides = page.getByTestId('tour-slides');
-    await drag(slides, -200);
+    await drag(page, slides, -200, 0);
     await shownSlide(1);
     await page.waitForTimeout(800);
     await shot('tour-2');
-    await drag(slides, -200);
+    await drag(page, slides, -200, 0);
     await shownSlide(2);
     await page.waitForTimeout(800);
     await shot('tour-3');

@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core';
 import { DEFAULT_DEMO_EMAIL, startDevServer, type DevServer } from '../devserver/server';
 import { launchChromium } from './support/browser';
 import { screenshotsOf } from './support/app';
+import { seededPrinter } from './support/devService';
 
 // The service's pages are shown in the phone's web views: each must fit a phone's width, without a column
 // or a button cut off at the side.
@@ -20,7 +21,7 @@ afterAll(async () => {
 });
 
 const shot = screenshotsOf('pages');
-const bench = () => [...service.state.printers.values()].find((p) => p.name === 'Workbench Printer')!;
+const bench = () => seededPrinter(service, 'Workbench Printer');
 
 test.each([
   ['printers', () => '/printers/'],

@@ -1,12 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 
-import type { SimPrinter } from '../devserver/sim/printer';
 import { canStreamInTests } from '../devserver/streaming/available';
 import { openApp, screenshotsOf, withServiceAndBrowser } from './support/app';
 import { PHONE_VIEWPORT } from './support/browser';
 import { drag as dragOn, inFront, until } from './support/pointer';
 import { playing } from './support/video';
 import { signIn } from './support/signIn';
+import { seededPrinter } from './support/devService';
 
 // One user's way through the printer screens of the web app, against the development service with its
 // simulated printers and, where the machine allows it, live video through its Janus gateway.
@@ -38,11 +38,7 @@ const app = withServiceAndBrowser(PREFERRED_PORT, {
 let page: Page;
 const pageErrors: string[] = [];
 
-const printerNamed = (name: string): SimPrinter => {
-  const printer = [...app.running.service.state.printers.values()].find((p) => p.name === name);
-  if (!printer) throw new Error(`no seeded printer ${name}`);
-  return printer;
-};
+const printerNamed = (name: string) => seededPrinter(app.running.service, name);
 
 const screenshot = screenshotsOf('printers');
 const shot = (name: string) => screenshot(page, name);

@@ -14,6 +14,7 @@ import {
   rememberStream,
   showsRemembered,
 } from './support/faults';
+import { seededPrinter } from './support/devService';
 
 // A watcher on a printer page with the video playing, while the service drops the printer sockets, the
 // video gateway restarts and the browser loses the network: each time the page comes back by itself,
@@ -50,7 +51,7 @@ const shot = screenshotsOf('recovery');
     expect(await settledConnections(service(), session)).toEqual(expectedConnections(service(), session));
 
   beforeAll(async () => {
-    printer = [...service().state.printers.values()].find((p) => p.name === PRINTING)!;
+    printer = seededPrinter(service(), PRINTING);
     ({ page, session } = await openSignedInAsDemo(app, pageErrors));
     await page.getByTestId(`printer-row-${printer.id}`).getByText(PRINTING, { exact: true }).click();
     video = `[data-testid="printer-page-${printer.id}"] [data-testid="webcam-${printer.id}"] video`;

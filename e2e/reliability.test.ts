@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { canStreamInTests } from '../devserver/streaming/available';
 import { openApp, screenshotsOf, withServiceAndBrowser } from './support/app';
 import { signIn, signInFrame, signInPageShown } from './support/signIn';
+import { seededPrinter } from './support/devService';
 
 // A whole run of the web app against the development service, with every trace it leaves kept: the app's
 // console, the service's request log, screenshot names and what the browser stores. Along the way a
@@ -32,11 +33,7 @@ const cookieValues = new Set<string>();
 let page: Page;
 
 const shot = screenshotsOf('reliability');
-const printerNamed = (name: string) => {
-  const printer = [...app.running.service.state.printers.values()].find((p) => p.name === name);
-  if (!printer) throw new Error(`no seeded printer ${name}`);
-  return printer;
-};
+const printerNamed = (name: string) => seededPrinter(app.running.service, name);
 
 async function keepCookies(): Promise<void> {
   for (const cookie of await page.context().cookies()) cookieValues.add(cookie.value);

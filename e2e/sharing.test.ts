@@ -6,6 +6,7 @@ import { openApp, screenshotsOf, withServiceAndBrowser } from './support/app';
 import { PHONE_VIEWPORT } from './support/browser';
 import { ensureWebExport } from './support/webExport';
 import { playing } from './support/video';
+import { seededPrinter } from './support/devService';
 
 // Sharing a printer's feed by its secret link, watching it with and without an account, and the settings
 // area, in the web app against the development service (live video where Janus can run here).
@@ -43,11 +44,7 @@ function openSignedIn(url = app.running.url, service: DevServer = app.running.se
   });
 }
 
-const deskPrinter = () => {
-  const printer = [...app.running.service.state.printers.values()].find((p) => p.name === PRINTER);
-  if (!printer) throw new Error(`no seeded printer ${PRINTER}`);
-  return printer;
-};
+const deskPrinter = () => seededPrinter(app.running.service, PRINTER);
 
 async function openSharingDialog(page: Page): Promise<void> {
   await page.getByTestId('PrinterList').waitFor({ timeout: 30000 });

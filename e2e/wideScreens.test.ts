@@ -1,13 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { DEFAULT_DEMO_EMAIL } from '../devserver/server';
-import type { SimPrinter } from '../devserver/sim/printer';
 import { canStreamInTests } from '../devserver/streaming/available';
 import { listGrid, sideBySideLayout } from '../src/screens/printers/wideLayout';
 import { bottomSheetWidth, dialogPanelSize } from '../src/ui/windowSize';
 import { openApp, screenshotsOf, withServiceAndBrowser } from './support/app';
 import { until } from './support/pointer';
 import { playing } from './support/video';
+import { seededPrinter } from './support/devService';
 
 // The printer screens in windows of four shapes against the development service: a phone upright and on
 // its side, an upright tablet and a desktop browser. Each size gets its own browser window, signed in as
@@ -36,11 +36,7 @@ const app = withServiceAndBrowser(PREFERRED_PORT, {
 });
 const screenshot = screenshotsOf('wide');
 
-const printerNamed = (name: string): SimPrinter => {
-  const printer = [...app.running.service.state.printers.values()].find((p) => p.name === name);
-  if (!printer) throw new Error(`no seeded printer ${name}`);
-  return printer;
-};
+const printerNamed = (name: string) => seededPrinter(app.running.service, name);
 // The demo account's printers, in the order of its list.
 const DEMO_PRINTERS = [
   'Workbench Printer',

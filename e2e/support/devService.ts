@@ -1,6 +1,7 @@
 import net from 'node:net';
 
 import { startDevServer, type DevServer, type DevServerOptions } from '../../devserver/server';
+import type { SimPrinter } from '../../devserver/sim/printer';
 import { ensureWebExport } from './webExport';
 
 const HOST = '127.0.0.1';
@@ -48,4 +49,11 @@ export async function startServiceWithWebApp(
       port = await anyFreePort();
     }
   }
+}
+
+/** The seeded printer of that name, in any account. */
+export function seededPrinter(service: DevServer, name: string): SimPrinter {
+  const printer = [...service.state.printers.values()].find((p) => p.name === name);
+  if (!printer) throw new Error(`no seeded printer ${name}`);
+  return printer;
 }
