@@ -316,6 +316,15 @@ describe('offline printers', () => {
     expect(startStream).toHaveBeenCalledTimes(1);
   });
 
+  test("a shared feed's session, whose token is no printer's, is brought back as a printer's would be", () => {
+    const { session } = connect('share-token-1');
+    session.emit({ kind: 'up' });
+    session.emit({ kind: 'down' });
+    expect(session.errors).toHaveLength(1);
+    jest.advanceTimersByTime(1000);
+    expect(session.reconnectedAt).toEqual([T0 + 1000]);
+  });
+
   test('a retry already due when the printer went offline does not run', () => {
     const { session } = connect();
     session.emit({ kind: 'ended', asked: false });

@@ -146,7 +146,8 @@ describe('an offline printer', () => {
   test.each([
     ['tok-1', true],
     ['tok-2', false],
-    ['no-such-token', false],
+    // A shared feed's token belongs to no printer of the account.
+    ['no-such-token', true],
   ])('streamWanted(%s) is %s', (token, wanted) => {
     expect(streamWanted(token)(store.getState())).toBe(wanted);
   });

@@ -67,13 +67,25 @@ export const openConnections =
     printerComm.setWebRTC(webrtc);
   };
 
-// The token's printer is online: its stream may be watched.
+// The tokens of the printers the record says are offline, worked out once per printer list: the
+// supervisor asks about every stream it watches on every store change.
+let offline: { printers: RootState['printers'] | null; tokens: Set<string> } = {
+  printers: null,
+  tokens: new Set(),
+};
+function offlineTokens(printers: RootState['printers']): Set<string> {
+  if (offline.printers !== printers) {
+    offline = { printers, tokens: new Set(printers.filter(isOffline).map((p) => p.auth_token)) };
+  }
+  return offline.tokens;
+}
+
+// A stream may be watched unless its token is that of a printer the record says is offline. A token of
+// no printer (a shared feed's) is always watched.
 export const streamWanted =
   (token: string) =>
-  (state: RootState): boolean => {
-    const printer = state.printers.find((p) => p.auth_token === token);
-    return !!printer && !isOffline(printer);
-  };
+  (state: RootState): boolean =>
+    !offlineTokens(state.printers).has(token);
 
 // Starts the token's stream on its live object; a session that runs or is being made stays as it is.
 export const startStream =
