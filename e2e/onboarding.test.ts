@@ -292,6 +292,11 @@ describe('a new user in the browser', () => {
     await inWindow(wide.getByText('Show me where to enter the code'));
     await inWindow(wide.getByTestId('verification-code'));
     await wideShot(wide, 'wizard-code');
+    await wide.getByText('Show me where to enter the code').click();
+    const firstLine = wide.getByText('1. Open OctoPrint settings by clicking on the wrench icon.');
+    await inWindow(firstLine);
+    await wide.waitForTimeout(800);
+    await wideShot(wide, 'wizard-help');
     await wide.context().close();
   }, 90000);
 });

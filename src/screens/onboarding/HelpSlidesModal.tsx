@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { DismissibleModal } from '@/ui/DismissibleModal';
+import { dialogPanelSize } from '@/ui/windowSize';
 import { SlidePager } from '@/ui/SlidePager';
 import { theme } from '@/ui/theme';
 import { useAutoAdvance } from '@/ui/useAutoAdvance';
@@ -20,7 +21,8 @@ export interface HelpSlidesModalProps {
 // The help slides in a dialog; they move on by themselves, from the last back to the first, and can be
 // swiped.
 export function HelpSlidesModal({ open, onClose, slides }: HelpSlidesModalProps) {
-  const window = useWindowDimensions();
+  // The slides fill the dialog, which on a wide window is a centred panel narrower than the window.
+  const { width } = dialogPanelSize(useWindowDimensions());
   const [index, setIndex] = useState(0);
   useEffect(() => {
     if (open) setIndex(0);
@@ -35,7 +37,7 @@ export function HelpSlidesModal({ open, onClose, slides }: HelpSlidesModalProps)
 
   return (
     <DismissibleModal open={open} onClose={onClose} style={styles.panel}>
-      <SlidePager width={window.width} index={index} onIndexChange={setIndex} loop testID="help-slides">
+      <SlidePager width={width} index={index} onIndexChange={setIndex} loop testID="help-slides">
         {slides.map((slide) => (
           <HelpSlide
             key={slide.name}

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { State } from 'react-native-gesture-handler';
+import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createRecordingStore, settle, step } from '@/screens/testing/navigators';
@@ -203,6 +204,23 @@ describe('HelpSlidesModal', () => {
       expect(shown()).toEqual([0]);
     } finally {
       jest.useRealTimers();
+    }
+  });
+
+  test.each([
+    [412, 915, 412],
+    [1280, 800, 640],
+  ])('in a %d x %d window each slide is as wide as the dialog: %d', (width, height, slideWidth) => {
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 2, fontScale: 1 });
+    try {
+      render(
+        <SafeAreaProvider>
+          <HelpSlidesModal open onClose={() => undefined} slides={installPluginHelpSlides} />
+        </SafeAreaProvider>,
+      );
+      expect(screen.getByTestId('help-slides')).toHaveStyle({ width: slideWidth });
+    } finally {
+      jest.restoreAllMocks();
     }
   });
 });
