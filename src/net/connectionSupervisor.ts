@@ -1,6 +1,7 @@
 import { currentAppState, subscribeAppState } from '@/platform/appActivity';
 import { logger } from '@/platform/logger';
 import { subscribeReachability } from '@/platform/reachability';
+import { ownEntry } from '@/store/ownEntry';
 
 import type { SocketChange } from './printerComm';
 import type { SessionChange } from './webrtcConnection';
@@ -180,8 +181,7 @@ export class ConnectionSupervisor {
   }
 
   private current(token: string): ConnectionEntryView | undefined {
-    const connections = this.host.connections();
-    return Object.prototype.hasOwnProperty.call(connections, token) ? connections[token] : undefined;
+    return ownEntry(this.host.connections(), token);
   }
 
   private sync(): void {
@@ -211,7 +211,7 @@ export class ConnectionSupervisor {
     if (connections === this.lastConnections) return;
     this.lastConnections = connections;
     for (const token of [...this.tracked.keys()]) {
-      if (!Object.prototype.hasOwnProperty.call(connections, token)) this.untrack(token);
+      if (ownEntry(connections, token) === undefined) this.untrack(token);
     }
     for (const [token, entry] of Object.entries(connections)) {
       const tracked = this.tracked.get(token) ?? { channel: null, session: null };

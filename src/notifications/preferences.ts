@@ -1,6 +1,7 @@
 import { logger } from '@/platform/logger';
 import * as storage from '@/platform/storage';
 import { USER_PREFERENCES_KEY } from '@/store/storedSettings';
+import { isRecord } from '@/store/isRecord';
 
 export { USER_PREFERENCES_KEY };
 
@@ -42,9 +43,6 @@ export const DEFAULT_PREFERENCES: Readonly<UserPreferences> = Object.freeze({
 // right after a change on the settings screen sees the change without going back to storage.
 let cache: UserPreferences | null = null;
 let firstRead: Promise<UserPreferences> | null = null;
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The stored text as preferences: the defaults overlaid by the stored group, key by key. */
 export function parseUserPreferences(text: string | null): UserPreferences {

@@ -1,3 +1,4 @@
+import { isRecord } from './isRecord';
 // The server's records are outside input: a field the screens show can arrive with any JSON type (a name
 // that is an object, a temperature that is a text). Records are brought into the types the screens rely on
 // where they enter the store, so that no screen ever meets an object where it expects a text or a number.
@@ -5,9 +6,6 @@
 // field carried as null stays null.
 
 type Json = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A text, or null; numbers and booleans become their text, anything else an empty text. */
 function text(value: unknown): string | null {

@@ -7,9 +7,7 @@ import { setVerificationCode, updatePrinter } from './actions';
 import type { PrinterUpdate } from './printerModel';
 import type { VerificationCode, VerificationCodeData } from './records';
 import type { AppThunk } from './store';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isRecord } from './isRecord';
 
 // Ids and action names become path segments; encoded, they cannot step outside the printer's path.
 const segment = (value: number | string): string => encodeURIComponent(String(value));

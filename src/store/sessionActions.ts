@@ -14,9 +14,7 @@ import { LINK_PRINTER_STEP_KEY } from './storedSettings';
 import type { PrinterRecord } from './printerModel';
 import type { UserRecord } from './records';
 import type { AppThunk } from './store';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isRecord } from './isRecord';
 
 // The text a failure shows as the root loading message.
 export function failureText(error: unknown): string {

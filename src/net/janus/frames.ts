@@ -1,12 +1,10 @@
+import { isRecord } from '@/store/isRecord';
+
 import { JanusError, type Jsep } from './types';
 
 // A decoded JSON API frame. Every field is checked before use: the gateway (or whatever stands in for it)
 // is outside input.
 export type JanusFrame = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function parseFrame(raw: unknown): JanusFrame | null {
   if (typeof raw !== 'string') return null;

@@ -1,6 +1,7 @@
 import { logger } from '@/platform/logger';
+import { isRecord } from '@/store/isRecord';
 
-import { type JanusFrame, isRecord, jsepOf, pluginData } from './frames';
+import { type JanusFrame, jsepOf, pluginData } from './frames';
 import {
   type DataChannelLike,
   type IceCandidateInit,

@@ -1,6 +1,7 @@
 import { logger } from '@/platform/logger';
+import { isRecord } from '@/store/isRecord';
 
-import { describeFrame, frameError, type JanusFrame, isRecord, parseFrame } from './frames';
+import { describeFrame, frameError, type JanusFrame, parseFrame } from './frames';
 import { JanusHandle, type JanusHandleEvents } from './janusHandle';
 import { type IceServer, JanusError, type WebRTCGlobals, type WebSocketLike, WS_OPEN } from './types';
 
