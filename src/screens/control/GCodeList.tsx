@@ -1,13 +1,13 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
-  Dimensions,
   FlatList,
   Modal,
   Pressable,
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -74,8 +74,14 @@ type GCodeListProps = CompositeScreenProps<
 
 export function GCodeList({ navigation, route }: GCodeListProps) {
   const { printerId }: Partial<GCodeListParams> = route.params ?? {};
-  const printer = useAppSelector(selectPrinterById(printerId));
-  const channel = useCommandChannel(printer?.auth_token ?? '');
+  // Only what the screen shows or acts on: a status update of the printer draws nothing here unless
+  // its state text changed.
+  const printerOf = useMemo(() => selectPrinterById(printerId), [printerId]);
+  const token = useAppSelector((state) => printerOf(state)?.auth_token ?? '');
+  const printerName = useAppSelector((state) => printerOf(state)?.name);
+  const stateText = useAppSelector((state) => printerOf(state)?.status?.state?.text);
+  const channel = useCommandChannel(token);
+  const window = useWindowDimensions();
   const { loading, files, more, fetchMore } = useGCodePages();
   const [search, setSearch] = useState('');
   const [downloading, setDownloading] = useState(false);
@@ -84,7 +90,6 @@ export function GCodeList({ navigation, route }: GCodeListProps) {
   const openUploadPage = useCallback(() => navigation.navigate('GCodesPage'), [navigation]);
 
   // OctoPrint has taken the file once the printer leaves "Operational" (no text: offline, wait and see).
-  const stateText = printer?.status?.state?.text;
   const started =
     uploading && typeof stateText === 'string' && stateText !== '' && stateText !== 'Operational';
   useEffect(() => {
@@ -106,7 +111,8 @@ export function GCodeList({ navigation, route }: GCodeListProps) {
     else reply('No printer channel');
   };
 
-  const name = typeof printer?.name === 'string' ? printer.name : '';
+  const name = typeof printerName === 'string' ? printerName : '';
+  const shownFiles = useMemo(() => matchingFiles(files, search), [files, search]);
 
   return (
     <SafeAreaView style={[container, styles.screen]} testID="GCodeList">
@@ -143,7 +149,7 @@ export function GCodeList({ navigation, route }: GCodeListProps) {
           </View>
           <FlatList
             style={styles.list}
-            data={matchingFiles(files, search)}
+            data={shownFiles}
             keyExtractor={(file, index) => String(file.id ?? `row-${index}`)}
             renderItem={({ item }) => (
               <GCodeRow file={item} downloading={downloading} onPrint={() => print(item)} />
@@ -166,7 +172,7 @@ export function GCodeList({ navigation, route }: GCodeListProps) {
         accessibilityRole="button"
         accessibilityLabel="Upload G-Code files"
         onPress={openUploadPage}
-        style={[styles.fab, { bottom: Dimensions.get('window').height / 10 }]}
+        style={[styles.fab, { bottom: window.height / 10 }]}
       >
         <Ionicons name="add" size={32} color={theme.white} />
       </Pressable>

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import React, { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -180,7 +180,10 @@ export function FeedSharingDialog({ printer, open, onClose }: FeedSharingDialogP
 
 /** The dialog for a printer of the store, open while it is shown; gone with the printer. */
 export function PrinterFeedSharing({ printerId, onClose }: { printerId: number; onClose: () => void }) {
-  const printer = useAppSelector(selectPrinterById(printerId));
+  // The dialog shows only the name: the printer's status updates leave it as it is.
+  const printerOf = useMemo(() => selectPrinterById(printerId), [printerId]);
+  const name = useAppSelector((state) => printerOf(state)?.name);
+  const printer = useMemo(() => (name === undefined ? null : { id: printerId, name }), [printerId, name]);
   return printer ? <FeedSharingDialog printer={printer} open onClose={onClose} /> : null;
 }
 
