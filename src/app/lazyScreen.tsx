@@ -1,9 +1,10 @@
 import { createElement, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 
 import { logger } from '@/platform/logger';
 import { subscribeReachability } from '@/platform/reachability';
+import { FailurePanel } from '@/ui/FailurePanel';
 import { theme } from '@/ui/theme';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen declares its own params
@@ -85,17 +86,13 @@ export function lazyScreen(name: string, load: ScreenLoader): LazyScreen {
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
   const navigation = useContext(NavigationContext);
   return (
-    <View style={styles.container} testID="screen-load-failed">
-      <Text style={styles.message}>This screen could not be loaded. Check your connection.</Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
-        <Text style={styles.buttonText}>Retry</Text>
-      </Pressable>
-      {navigation?.canGoBack() ? (
-        <Pressable accessibilityRole="button" onPress={() => navigation.goBack()} style={styles.back}>
-          <Text style={styles.backText}>Back</Text>
-        </Pressable>
-      ) : null}
-    </View>
+    <FailurePanel
+      message="This screen could not be loaded. Check your connection."
+      onRetry={onRetry}
+      onBack={navigation?.canGoBack() ? () => navigation.goBack() : undefined}
+      fill
+      testID="screen-load-failed"
+    />
   );
 }
 
@@ -107,14 +104,4 @@ const styles = StyleSheet.create({
     padding: theme.cardPadding,
     backgroundColor: theme.containerBgColor,
   },
-  message: { color: theme.textColor, textAlign: 'center', lineHeight: theme.lineHeight, marginBottom: 16 },
-  button: {
-    backgroundColor: theme.brandPrimary,
-    borderRadius: 6,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-  },
-  buttonText: { color: theme.white, fontWeight: 'bold' },
-  back: { marginTop: 12, paddingHorizontal: 24, paddingVertical: 10 },
-  backText: { color: theme.textColor },
 });

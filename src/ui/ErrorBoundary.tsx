@@ -1,10 +1,10 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { reportError } from '@/platform/crashReporter';
 import { logger } from '@/platform/logger';
 
-import { theme } from './theme';
+import { FailurePanel } from './FailurePanel';
 
 export interface ErrorBoundaryProps {
   /** The short message shown in place of what failed. */
@@ -47,50 +47,14 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
     const { message, onBack, fill, style, children, testID } = this.props;
     if (!this.state.failed) return children;
     return (
-      <View
-        style={[styles.panel, fill && styles.fill, style]}
+      <FailurePanel
+        message={message}
+        onRetry={this.retry}
+        onBack={onBack}
+        fill={fill}
+        style={style}
         testID={testID ?? 'error-boundary'}
-        role="alert"
-      >
-        <Text style={styles.message}>{message}</Text>
-        <View style={styles.buttons}>
-          <Pressable accessibilityRole="button" style={styles.button} onPress={this.retry}>
-            <Text style={styles.buttonText}>Retry</Text>
-          </Pressable>
-          {onBack ? (
-            <Pressable accessibilityRole="button" style={[styles.button, styles.secondary]} onPress={onBack}>
-              <Text style={styles.buttonText}>Back</Text>
-            </Pressable>
-          ) : null}
-        </View>
-      </View>
+      />
     );
   }
 }
-
-const styles = StyleSheet.create({
-  panel: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: theme.cardPadding,
-    backgroundColor: theme.brandBg,
-  },
-  fill: { flex: 1, backgroundColor: theme.containerBgColor },
-  message: {
-    color: theme.textColor,
-    fontSize: theme.fontSizeH3,
-    lineHeight: theme.lineHeightH3,
-    textAlign: 'center',
-    marginBottom: 12,
-  },
-  buttons: { flexDirection: 'row' },
-  button: {
-    paddingVertical: 10,
-    paddingHorizontal: 24,
-    marginHorizontal: 6,
-    borderRadius: 8,
-    backgroundColor: theme.buttonPrimaryBg,
-  },
-  secondary: { backgroundColor: theme.brandBgDark },
-  buttonText: { color: theme.white, fontSize: theme.fontSizeH3, fontWeight: 'bold' },
-});
