@@ -1,13 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { DEFAULT_DEMO_EMAIL } from '../devserver/server';
 import { canStreamInTests } from '../devserver/streaming/available';
 import { listGrid, sideBySideLayout } from '../src/screens/printers/wideLayout';
 import { bottomSheetWidth, dialogPanelSize } from '../src/ui/windowSize';
-import { openApp, screenshotsOf, withServiceAndBrowser } from './support/app';
+import { screenshotsOf, withServiceAndBrowser } from './support/app';
 import { until } from './support/pointer';
 import { playing } from './support/video';
 import { seededPrinter } from './support/devService';
+import { openSignedInAsDemo } from './support/faults';
 
 // The printer screens in windows of four shapes against the development service: a phone upright and on
 // its side, an upright tablet and a desktop browser. Each size gets its own browser window, signed in as
@@ -88,20 +88,13 @@ describe.each(SIZES)('the printer screens in a $width x $height window', (size) 
   const slotOf = (id: number) => page.getByTestId(`printer-page-slot-${id}`);
 
   beforeAll(async () => {
-    page = await openApp(app.browser, app.running.url, {
+    ({ page } = await openSignedInAsDemo(app, pageErrors, {
       viewport: { width: size.width, height: size.height },
       // Windows this large at twice the pixels, each playing six videos, ask a lot of a shared machine.
       deviceScaleFactor: 1,
       // The cards stand still: their first-use bounce would keep every control in them moving.
-      stored: { tourSeen: 'yes', sessionCookie: 'browser-session', CARD_TUTORIAL_SHOWEN: 'true' },
-      arrange: async (context) => {
-        const session = app.running.service.state.signIn(DEFAULT_DEMO_EMAIL);
-        await context.addCookies([
-          { name: 'sessionid', value: session, url: app.running.url, httpOnly: true },
-        ]);
-      },
-      pageErrors,
-    });
+      stored: { CARD_TUTORIAL_SHOWEN: 'true' },
+    }));
     await page.getByTestId('PrinterList').waitFor({ timeout: 30000 });
   }, 60000);
 

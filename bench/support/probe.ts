@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { PHONE_VIEWPORT } from '../../e2e/support/browser';
+import { openApp } from '../../e2e/support/app';
 
 export interface ProbeConfig {
   /** The page counts as shown in the first frame that has this element... */
@@ -48,22 +48,19 @@ export interface ProbedOpen {
 }
 
 /** The page at `url` in a fresh profile (nothing cached) with a phone's window and the probe. */
-export async function openProbed(browser: Browser, url: string, options: ProbedOpen = {}): Promise<Page> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
-  if (options.session)
-    await context.addCookies([{ name: 'sessionid', value: options.session, url, httpOnly: true }]);
-  await context.addInitScript((config) => {
-    (window as unknown as { __flnProbeConfig: ProbeConfig }).__flnProbeConfig = config;
-  }, options.config ?? {});
-  await context.addInitScript({ path: PROBE });
-  await context.addInitScript((items) => {
-    if (window.top !== window) return;
-    for (const [key, value] of Object.entries(items)) window.localStorage.setItem(key, value);
-  }, options.stored ?? {});
-  const page = await context.newPage();
-  if (options.pageErrors) page.on('pageerror', (error) => options.pageErrors?.push(error.message));
-  await page.goto(url);
-  return page;
+export function openProbed(browser: Browser, url: string, options: ProbedOpen = {}): Promise<Page> {
+  return openApp(browser, url, {
+    stored: options.stored,
+    pageErrors: options.pageErrors,
+    arrange: async (context) => {
+      if (options.session)
+        await context.addCookies([{ name: 'sessionid', value: options.session, url, httpOnly: true }]);
+      await context.addInitScript((config) => {
+        (window as unknown as { __flnProbeConfig: ProbeConfig }).__flnProbeConfig = config;
+      }, options.config ?? {});
+      await context.addInitScript({ path: PROBE });
+    },
+  });
 }
 
 export const probeRecord = (page: Page) =>

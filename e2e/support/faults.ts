@@ -4,8 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { DEFAULT_DEMO_EMAIL, type DevServer } from '../../devserver/server';
 import type { SimPrinter } from '../../devserver/sim/printer';
-import { openApp } from './app';
-import type { AppUnderTest } from './app';
+import { openApp, type AppUnderTest, type OpenOptions } from './app';
 
 export interface Connections {
   printerSockets: number;
@@ -13,10 +12,15 @@ export interface Connections {
 }
 
 /** The demo account signed in on the service, and the app opened in the browser with that session. */
-export async function openSignedInAsDemo(app: AppUnderTest, pageErrors: string[]) {
+export async function openSignedInAsDemo(
+  app: AppUnderTest,
+  pageErrors: string[],
+  options: Pick<OpenOptions, 'viewport' | 'deviceScaleFactor' | 'stored'> = {},
+) {
   const session = app.running.service.state.signIn(DEFAULT_DEMO_EMAIL);
   const page = await openApp(app.browser, app.running.url, {
-    stored: { tourSeen: 'yes', sessionCookie: 'browser-session' },
+    ...options,
+    stored: { tourSeen: 'yes', sessionCookie: 'browser-session', ...options.stored },
     arrange: (context) =>
       context.addCookies([{ name: 'sessionid', value: session, url: app.running.url, httpOnly: true }]),
     pageErrors,
