@@ -6,7 +6,7 @@ import { DEFAULT_DEMO_EMAIL, startDevServer, type DevServer } from '../devserver
 import { withServiceAndBrowser } from '../e2e/support/app';
 import { requireBlankApp } from './support/blankApp';
 import { againstLimit, alternating, comparison, median, runCount } from './support/figures';
-import { openProbed, waitForProbe, type ProbeRecord } from './support/probe';
+import { openProbed, waitForReady, type ProbeRecord } from './support/probe';
 
 const STORED = { tourSeen: 'yes', sessionCookie: 'browser-session' };
 const BLANK_TEXT = 'Open up App.js';
@@ -39,14 +39,14 @@ test('cold start, the app against the blank app', async () => {
       pageErrors,
       config: { readySelector: '[data-testid^="printer-row-"]' },
     });
-    const record = await waitForProbe(page, 'probe.ready !== null');
+    const record = await waitForReady(page);
     longest.app.push(longestBefore(record));
     await page.context().close();
     return record.ready as number;
   };
   const inBlank = async () => {
     const page = await openProbed(app.browser, blank.url, { pageErrors, config: { readyText: BLANK_TEXT } });
-    const record = await waitForProbe(page, 'probe.ready !== null');
+    const record = await waitForReady(page);
     longest.blank.push(longestBefore(record));
     await page.context().close();
     return record.ready as number;

@@ -85,8 +85,16 @@ describe('signing in and out in the service pages', () => {
       DEFAULT_DEMO_EMAIL,
     );
 
+    // The reload is a cold start: the page itself asks for the list and the user while the app's code
+    // loads, and the app uses those replies instead of asking again.
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
     await page.reload();
     await routeShown(page, 'PrinterList');
+    await page.locator('[data-testid^="printer-row-"]').first().waitFor();
+    await page.waitForTimeout(1000);
+    expect(asked.filter((p) => p === '/api/v1/printers/')).toHaveLength(1);
+    expect(asked.filter((p) => p === '/api/v1/users/me/')).toHaveLength(1);
     await shot(page, 'reloaded');
 
     // The drawer row is reached by keyboard; the web page it opens (signed in through the same cookies)

@@ -9,7 +9,7 @@
 //   with the creation time of the gateway socket whose offer brought that stream, and when its track
 //   arrived (`track`).
 // The page itself never sees any of it; everything is read back with page.evaluate.
-/* global window, document, performance, requestAnimationFrame, PerformanceObserver, HTMLMediaElement, TextDecoder */
+/* global window, document, performance, requestAnimationFrame, PerformanceObserver, HTMLMediaElement, TextDecoder, console */
 (function () {
   if (window.top !== window) return;
   const config = window.__flnProbeConfig || {};
@@ -30,9 +30,13 @@
     config.readySelector
       ? document.querySelector(config.readySelector) !== null
       : !!config.readyText && !!document.body && document.body.innerText.includes(config.readyText);
+  // Announced on the console, so the benchmark need not poll the page (which would run its own code in
+  // the page while the page is still starting).
   const watchReady = () => {
-    if (isReady()) probe.ready = performance.now();
-    else requestAnimationFrame(watchReady);
+    if (isReady()) {
+      probe.ready = performance.now();
+      console.debug('[probe]: ready');
+    } else requestAnimationFrame(watchReady);
   };
   if (config.readySelector || config.readyText) requestAnimationFrame(watchReady);
 

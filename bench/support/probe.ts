@@ -47,11 +47,22 @@ export interface ProbedOpen {
   pageErrors?: string[];
 }
 
+const READY_LINE = '[probe]: ready';
+const readyLines = new WeakMap<Page, Promise<unknown>>();
+
 /** The page at `url` in a fresh profile (nothing cached) with a phone's window and the probe. */
 export function openProbed(browser: Browser, url: string, options: ProbedOpen = {}): Promise<Page> {
   return openApp(browser, url, {
     stored: options.stored,
     pageErrors: options.pageErrors,
+    watch: (page) => {
+      const line = page.waitForEvent('console', {
+        predicate: (m) => m.text() === READY_LINE,
+        timeout: 30000,
+      });
+      line.catch(() => {}); // read by waitForReady, if at all
+      readyLines.set(page, line);
+    },
     arrange: async (context) => {
       if (options.session)
         await context.addCookies([{ name: 'sessionid', value: options.session, url, httpOnly: true }]);
@@ -83,5 +94,16 @@ export async function waitForProbe(page: Page, condition: string, timeout = 3000
       `${(error as Error).message}\nwaiting for ${condition}\nprobe: ${JSON.stringify(record)}`,
     );
   }
+  return probeRecord(page);
+}
+
+/**
+ * Waits until the page shows what its `config` names, without running anything in the page until then,
+ * and returns the record.
+ */
+export async function waitForReady(page: Page): Promise<ProbeRecord> {
+  const line = readyLines.get(page);
+  if (!line) throw new Error('the page was not opened with openProbed');
+  await line;
   return probeRecord(page);
 }

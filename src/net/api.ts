@@ -9,7 +9,8 @@ import { store } from '@/store/store';
 import { isServiceOn } from './optionalServices';
 import { getServerAddress } from './serverAddress';
 import { sessionIdToKeep, storeSession } from './sessionPersistence';
-import { apiRequestInit } from './transport';
+import type { RawReply } from './rawReply';
+import { apiRequestInit, sendRequest } from './transport';
 
 export interface ApiRequest {
   method: string;
@@ -57,9 +58,9 @@ async function send<T>(
   data: unknown,
 ): Promise<Outcome<T>> {
   const body = data === undefined || method === 'GET' || method === 'HEAD' ? undefined : JSON.stringify(data);
-  let response: Response;
+  let response: RawReply;
   try {
-    response = await fetch(url, apiRequestInit(method, sessionId, body));
+    response = await sendRequest(url, apiRequestInit(method, sessionId, body));
   } catch (error) {
     return { error };
   }

@@ -1,3 +1,4 @@
+import type { RawReply } from './rawReply';
 import { getUserAgent } from './serverAddress';
 
 // Phone: the session travels as an explicit cookie header. The request layer's own cookie jar (shared
@@ -13,6 +14,12 @@ export function apiRequestInit(
   };
   if (body !== undefined) headers['content-type'] = 'application/json';
   return { method, headers, body, credentials: 'omit' };
+}
+
+/** Sends an API request. */
+export async function sendRequest(url: string, init: RequestInit): Promise<RawReply> {
+  const response = await fetch(url, init);
+  return { status: response.status, text: () => response.text() };
 }
 
 // A bare GET to an address the user typed: no session, no headers of ours.

@@ -1,0 +1,5 @@
+/** A reply's status, and its body as text once read. */
+export interface RawReply {
+  status: number;
+  text(): Promise<string>;
+}
