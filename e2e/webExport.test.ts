@@ -109,20 +109,23 @@ describe('web export start-up', () => {
   }, 60000);
 
   test('a stored browser session waits on "Fetching Printer Status..." and a 403 signs out', async () => {
-    let answer: (() => Promise<void>) | undefined;
+    // Every call is held (the page itself asks for the list and the user while the app loads), then all
+    // are refused.
+    const held: (() => Promise<void>)[] = [];
     const { page, problems } = await open(
       { tourSeen: 'yes', sessionCookie: 'browser-session' },
       async (ctx) => {
         await ctx.route(`${server.url}/api/v1/**`, (route) => {
-          answer = () =>
-            route.fulfill({ status: 403, contentType: 'application/json', body: '{"detail":"expired"}' });
+          held.push(() =>
+            route.fulfill({ status: 403, contentType: 'application/json', body: '{"detail":"expired"}' }),
+          );
         });
       },
     );
     await page.getByText('Fetching Printer Status...', { exact: true }).waitFor({ timeout: 20000 });
     await page.screenshot({ path: path.join(screenshots, 'startup-loading.png') });
-    expect(answer).toBeDefined();
-    await answer?.();
+    expect(held.length).toBeGreaterThan(0);
+    await Promise.all(held.splice(0).map((answer) => answer()));
     await routeShown(page, 'LogOutWebView').waitFor({ timeout: 5000 });
     expect(await page.evaluate(() => window.localStorage.getItem('sessionCookie'))).toBeNull();
     // The refused call is the browser's own console line; nothing else may complain.
