@@ -17,6 +17,7 @@ import { NotificationOffer } from '@/notifications/NotificationOffer';
 import { store } from '@/store/store';
 import { navigationTheme } from '@/ui/theme';
 import { seeTouchForToast, ToastLayer } from '@/ui/toast';
+import { useAfterFirstPaint } from '@/ui/useAfterFirstPaint';
 
 import { appLinks, listenForIncomingLinks } from './appLinks';
 import { initialSafeArea } from './initialSafeArea';
@@ -51,11 +52,21 @@ export function AppRoot(_props: { isHeadless?: boolean }) {
           >
             <RootNavigator links={appLinks} />
           </NavigationContainer>
-          <ToastLayer />
-          <NoConnectionBanner />
+          <LaterLayers />
         </Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
+  );
+}
+
+// Hidden at first: the toast layer and the no-connection banner join once the first screen is drawn.
+function LaterLayers() {
+  if (!useAfterFirstPaint()) return null;
+  return (
+    <>
+      <ToastLayer />
+      <NoConnectionBanner />
+    </>
   );
 }
 

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import {
+  DrawerActions,
   NavigationContainer,
   createNavigationContainerRef,
   type ParamListBase,
@@ -7,6 +8,7 @@ import {
 import { Provider } from 'react-redux';
 
 import { fakeAppActivity } from '@/platform/appActivity.fake';
+import { fakePaint } from '@/platform/paint.fake';
 import { fakeSecureStorage } from '@/platform/secureStorage.fake';
 import { fakeStorage } from '@/platform/storage.fake';
 import { setRootLoading, setSessionId } from '@/store/actions';
@@ -22,6 +24,7 @@ beforeEach(() => {
   fakeSecureStorage.reset();
   fakeStorage.reset({ tourSeen: 'yes', fln_server: SERVER });
 });
+afterEach(() => fakePaint.reset());
 
 // Lets the card transitions run their timers inside act.
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
@@ -75,5 +78,27 @@ describe('root navigator', () => {
     await settle();
     expect(screen.getByText('Downloading update: 50%')).toBeTruthy();
     expect(screen.getByText('v 1.0.123')).toBeTruthy();
+  });
+
+  // The closed drawer is out of the first frame's work: its rows come once the screen is drawn, or at
+  // once if the drawer is opened before that.
+  test.each([
+    ['the first screen is drawn', () => fakePaint.paint()],
+    [
+      'the drawer opens',
+      (ref: ReturnType<typeof createNavigationContainerRef<ParamListBase>>) =>
+        ref.dispatch(DrawerActions.openDrawer()),
+    ],
+  ])('the drawer rows are drawn once %s', async (_, next) => {
+    const { store, ref } = await renderRoot();
+    fakePaint.hold();
+    act(() => void store.dispatch(setSessionId('sess-1')));
+    await settle();
+    expect(screen.getByTestId('PrinterList')).toBeTruthy();
+    expect(screen.queryByTestId('DrawerMenu')).toBeNull();
+
+    act(() => next(ref));
+    await settle();
+    expect(screen.getByTestId('DrawerMenu')).toBeTruthy();
   });
 });

@@ -1,8 +1,13 @@
 import { createContext, useContext, useEffect, type ComponentType } from 'react';
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import {
+  createDrawerNavigator,
+  useDrawerStatus,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
 
 import type { RouteName } from '@/screens/paramLists';
+import { useAfterFirstPaint } from '@/ui/useAfterFirstPaint';
 
 import { preloadWhenReachable } from './preload';
 import { navigators, type AnyNavigatorTable, type NavigatorName, type RouteEntry } from './routes';
@@ -31,6 +36,13 @@ const isNavigator = (name: RouteName): name is RouteName & NavigatorName =>
 const componentFor = (route: RouteEntry) =>
   isNavigator(route.name) ? nested[route.name] : withScreenBoundary(screenFor(route.name));
 
+// The closed drawer's rows are drawn once the first screen is, or as soon as the drawer opens.
+function LaterDrawerContent(props: DrawerContentComponentProps) {
+  const painted = useAfterFirstPaint();
+  const opened = useDrawerStatus() !== 'closed';
+  return painted || opened ? <DrawerContent {...props} /> : null;
+}
+
 export function TableNavigator({ name }: { name: NavigatorName }) {
   const serverAddress = useContext(ServerAddressContext);
   const table: AnyNavigatorTable = navigators[name];
@@ -44,7 +56,7 @@ export function TableNavigator({ name }: { name: NavigatorName }) {
       <Drawer.Navigator
         initialRouteName={table.initialRouteName}
         screenOptions={{ headerShown: false }}
-        drawerContent={(props) => <DrawerContent {...props} />}
+        drawerContent={(props) => <LaterDrawerContent {...props} />}
       >
         {table.routes.map((route) => (
           <Drawer.Screen

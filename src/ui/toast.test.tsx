@@ -41,6 +41,23 @@ describe('ToastLayer', () => {
   });
 });
 
+describe('a toast asked for before any layer is mounted', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('shows once a layer mounts, the last one asked for; a later one shows at once', () => {
+    showToast({ message: 'Connecting…' });
+    showToast({ message: 'Printer is offline', type: 'danger' });
+    render(<ToastLayer />);
+    expect(screen.getByText('Printer is offline')).toBeOnTheScreen();
+    expect(screen.queryByText('Connecting…')).toBeNull();
+
+    act(() => jest.advanceTimersByTime(3500));
+    act(() => showToast({ message: 'Successfully sent command to OctoPrint!' }));
+    expect(screen.getByText('Successfully sent command to OctoPrint!')).toBeOnTheScreen();
+  });
+});
+
 describe('toast width', () => {
   afterEach(() => jest.restoreAllMocks());
 

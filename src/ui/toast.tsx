@@ -36,7 +36,17 @@ export function toastBackground(type: string | undefined): string {
   }
 }
 
-export function showToast({ message, duration = DEFAULT_DURATION, type }: ToastRequest): void {
+// Toast layers mounted now, and the last toast asked for while there was none (the app's root mounts its
+// layer once the first screen is drawn): it shows when a layer mounts.
+let mountedLayers = 0;
+let waiting: ToastRequest | null = null;
+
+export function showToast(request: ToastRequest): void {
+  if (mountedLayers === 0) waiting = request;
+  else show(request);
+}
+
+function show({ message, duration = DEFAULT_DURATION, type }: ToastRequest): void {
   // The toast widget refuses types it has no renderer for, so unknown types go out as the plain kind.
   Toast.show({
     type: toastKind(type),
@@ -119,6 +129,15 @@ const toastConfig: ToastConfig = {
 // A hidden toast waits below the window's edge. Clipped to the window, it does not make the page
 // taller than the window (the browser would scroll the whole app up by that much).
 export function ToastLayer() {
+  useEffect(() => {
+    mountedLayers += 1;
+    const request = waiting;
+    waiting = null;
+    if (request) show(request);
+    return () => {
+      mountedLayers -= 1;
+    };
+  }, []);
   return (
     <View pointerEvents="box-none" style={styles.layer}>
       <Toast config={toastConfig} position="bottom" />

@@ -6,6 +6,7 @@ import type { StreamEntry } from '@/store/liveTypes';
 import type { PrinterRecord } from '@/store/printerModel';
 import { Ionicons } from '@/ui/icons';
 import { theme } from '@/ui/theme';
+import { useOnceTrue } from '@/ui/useAfterFirstPaint';
 
 import { useBackGoesBack } from './useBackGoesBack';
 import { useScreenVisible } from './useScreenVisible';
@@ -58,6 +59,11 @@ export const WebcamView = memo(function WebcamView({
     onToggleFullScreen: openFullScreen,
   });
 
+  // A list draws many tiles at once; each one's dialogs are made when first opened, and then kept, so
+  // they can close as they do.
+  const menuOpened = useOnceTrue(menuProps.open);
+  const helpShown = useOnceTrue(help !== null);
+
   // Back from full screen (or on any other appearance), the phone may sleep again.
   useEffect(() => {
     if (visible) void allowScreenSleep();
@@ -95,8 +101,8 @@ export const WebcamView = memo(function WebcamView({
           </>
         ) : null}
       </Pressable>
-      <WebcamMenu {...menuProps} />
-      <WebcamWarningHelps shown={help} onClose={closeHelp} />
+      {menuOpened ? <WebcamMenu {...menuProps} /> : null}
+      {helpShown ? <WebcamWarningHelps shown={help} onClose={closeHelp} /> : null}
     </>
   );
 });
