@@ -7,7 +7,7 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 
 import type { RouteName } from '@/screens/paramLists';
-import { useAfterFirstPaint } from '@/ui/useAfterFirstPaint';
+import { useAfterFirstPaint, useOnceTrue } from '@/ui/useAfterFirstPaint';
 
 import { preloadWhenReachable } from './preload';
 import { navigators, type AnyNavigatorTable, type NavigatorName, type RouteEntry } from './routes';
@@ -36,11 +36,12 @@ const isNavigator = (name: RouteName): name is RouteName & NavigatorName =>
 const componentFor = (route: RouteEntry) =>
   isNavigator(route.name) ? nested[route.name] : withScreenBoundary(screenFor(route.name));
 
-// The closed drawer's rows are drawn once the first screen is, or as soon as the drawer opens.
+// The closed drawer's rows are drawn once the first screen is, or as soon as the drawer opens, and then
+// stay.
 function LaterDrawerContent(props: DrawerContentComponentProps) {
   const painted = useAfterFirstPaint();
   const opened = useDrawerStatus() !== 'closed';
-  return painted || opened ? <DrawerContent {...props} /> : null;
+  return useOnceTrue(painted || opened) ? <DrawerContent {...props} /> : null;
 }
 
 export function TableNavigator({ name }: { name: NavigatorName }) {
