@@ -3,3 +3,8 @@ export interface RawReply {
   status: number;
   text(): Promise<string>;
 }
+
+export const rawReplyOf = (response: Response): RawReply => ({
+  status: response.status,
+  text: () => response.text(),
+});

@@ -1,4 +1,4 @@
-import type { RawReply } from './rawReply';
+import { rawReplyOf, type RawReply } from './rawReply';
 import { getUserAgent } from './serverAddress';
 
 // Phone: the session travels as an explicit cookie header. The request layer's own cookie jar (shared
@@ -17,9 +17,8 @@ export function apiRequestInit(
 }
 
 /** Sends an API request. */
-export async function sendRequest(url: string, init: RequestInit): Promise<RawReply> {
-  const response = await fetch(url, init);
-  return { status: response.status, text: () => response.text() };
+export function sendRequest(url: string, init: RequestInit): Promise<RawReply> {
+  return fetch(url, init).then(rawReplyOf);
 }
 
 // A bare GET to an address the user typed: no session, no headers of ours.

@@ -1,4 +1,4 @@
-import type { RawReply } from './rawReply';
+import { rawReplyOf, type RawReply } from './rawReply';
 
 // Browser: a script can set neither the cookie header nor the user agent. The session is the browser's
 // own HttpOnly "sessionid" cookie for the server that serves this app, which the browser attaches to
@@ -40,8 +40,7 @@ const isEarlyReply = (value: unknown): value is { status: number; text: string }
 
 /** Sends an API request, or takes the reply the page already asked for. */
 export function sendRequest(url: string, init: RequestInit): Promise<RawReply> {
-  const fetched = (): Promise<RawReply> =>
-    fetch(url, init).then((response) => ({ status: response.status, text: () => response.text() }));
+  const fetched = (): Promise<RawReply> => fetch(url, init).then(rawReplyOf);
   const early = (init.method ?? 'GET') === 'GET' ? takeEarlyReply(url) : undefined;
   if (!early) return fetched();
   return early.then(
