@@ -253,6 +253,8 @@ describe('the serial connection', () => {
     );
     expect(shelf.connection).toEqual({ port: '/dev/ttyUSB0', baudrate: 115200 });
     await card(shelf.id).getByRole('button', { name: 'Start Printing' }).waitFor();
+    // Back from the connect screen, the pager still shows the printer whose tab is chosen.
+    await inFront(card(shelf.id));
     await shot('connected');
   }, 60000);
 });

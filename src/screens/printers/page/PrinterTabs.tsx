@@ -121,17 +121,22 @@ export function PrinterTabs({ route }: StackScreenProps<PrinterParamList, 'Print
     if (initialPage !== pageRef.current) showPage(initialPage);
   }, [initialPage, showPage]);
 
-  const onPagerLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) =>
+  // Not every platform takes the initial offset, and pages that change width (a resized window) leave
+  // the pager at an offset of the old width: once the pages reach far enough at the current width, go
+  // to the current page.
+  const placedFor = useRef(0);
+
+  // A screen opened over this one hides it: the area measures nothing and the pager goes, so when it
+  // comes back it is placed anew.
+  const onPagerLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
+    if (layout.width === 0 || layout.height === 0) placedFor.current = 0;
     setPagerSize((old) =>
       old.width === layout.width && old.height === layout.height
         ? old
         : { width: layout.width, height: layout.height },
     );
+  };
 
-  // Not every platform takes the initial offset, and pages that change width (a resized window) leave
-  // the pager at an offset of the old width: once the pages reach far enough at the current width, go
-  // to the current page.
-  const placedFor = useRef(0);
   const onPagesSized = (width: number) => {
     if (pageWidth === 0 || placedFor.current === pageWidth) return;
     if (width < (pageRef.current + 1) * pageWidth) return;
